@@ -1,0 +1,122 @@
+// The read-only question bank: six id lists and the map from id to record,
+// built once, synchronously, at the first access of VxShiTi().
+import { BANK } from "./vexData.generated.ts";
+
+/** One answer option; every value is a text. */
+export interface OptionRecord {
+  op: string;
+  name: string;
+  is_answer: string;
+}
+
+/** One question; "difficulty" and "type_name" appear in the long form only. */
+export interface QuestionRecord {
+  answers: string;
+  class: string;
+  difficulty?: string;
+  id: string;
+  intro: string;
+  name: string;
+  options: OptionRecord[];
+  type_name?: string;
+}
+
+export interface VxShiTiStore {
+  jcDanXuanTiID: string[];
+  jcDuoXuanTiID: string[];
+  jcPanDuanTiID: string[];
+  zcDanXuanTiID: string[];
+  zcDuoXuanTiID: string[];
+  zcPanDuanTiID: string[];
+  vexMap: Map<string, QuestionRecord>;
+}
+
+export type VxListName = Exclude<keyof VxShiTiStore, "vexMap">;
+
+// Compiled layout (see questions/build.mjs): `s` is the table of every distinct
+// text; lists and records refer to texts by index so that each text exists once.
+export interface CompiledBank {
+  s: readonly string[];
+  /** The six id lists in field order, as text indices. */
+  l: readonly (readonly number[])[];
+  /**
+   * Records in map order, flattened: form (0 short, 1 long), id, answers,
+   * class, intro, name, type_name (long only), option count, then per option
+   * its name and is_answer flag (0/1); option letters and "difficulty" are constants.
+   */
+  r: readonly number[];
+}
+
+const LETTERS = ["A", "B", "C", "D", "E", "F"] as const;
+const ZERO = "0";
+const ONE = "1";
+
+class Store implements VxShiTiStore {
+  jcDanXuanTiID: string[] = null as unknown as string[];
+  jcDuoXuanTiID: string[] = null as unknown as string[];
+  jcPanDuanTiID: string[] = null as unknown as string[];
+  zcDanXuanTiID: string[] = null as unknown as string[];
+  zcDuoXuanTiID: string[] = null as unknown as string[];
+  zcPanDuanTiID: string[] = null as unknown as string[];
+  vexMap: Map<string, QuestionRecord> = null as unknown as Map<string, QuestionRecord>;
+
+  static _instance: Store | null = null;
+
+  static _getInstance(data: CompiledBank): Store {
+    if (Store._instance === null) {
+      const store = new Store();
+      store._internal(data);
+      Store._instance = store;
+    }
+    return Store._instance;
+  }
+
+  _internal(data: CompiledBank): void {
+    const s = data.s;
+    const list = (i: number): string[] => (data.l[i] ?? []).map((k) => s[k] as string);
+    this.jcDanXuanTiID = list(0);
+    this.jcDuoXuanTiID = list(1);
+    this.jcPanDuanTiID = list(2);
+    this.zcDanXuanTiID = list(3);
+    this.zcDuoXuanTiID = list(4);
+    this.zcPanDuanTiID = list(5);
+
+    const r = data.r;
+    const pairs: [string, QuestionRecord][] = [];
+    let p = 0;
+    while (p < r.length) {
+      const long = r[p++] === 1;
+      const id = s[r[p++] as number] as string;
+      const answers = s[r[p++] as number] as string;
+      const cls = s[r[p++] as number] as string;
+      const intro = s[r[p++] as number] as string;
+      const name = s[r[p++] as number] as string;
+      const typeName = long ? (s[r[p++] as number] as string) : "";
+      const count = r[p++] as number;
+      const options: OptionRecord[] = [];
+      for (let i = 0; i < count; i++) {
+        const optName = s[r[p++] as number] as string;
+        const flag = r[p++] === 1 ? ONE : ZERO;
+        const op = LETTERS[i] as string;
+        options.push(long ? { is_answer: flag, name: optName, op } : { name: optName, op, is_answer: flag });
+      }
+      const record: QuestionRecord = long
+        ? { answers, class: cls, difficulty: ZERO, id, intro, name, options, type_name: typeName }
+        : { answers, class: cls, id, intro, name, options };
+      pairs.push([id, record]);
+    }
+    this.vexMap = new Map(pairs);
+  }
+}
+
+/** The one question bank of the process. */
+export function VxShiTi(): VxShiTiStore {
+  return Store._getInstance(BANK);
+}
+
+/** Builds a separate store from other compiled data; for tests of small banks. */
+export function buildBankForTest(data: CompiledBank): VxShiTiStore {
+  const store = new Store();
+  store._internal(data);
+  return store;
+}
