@@ -1,0 +1,100 @@
+// Screen and text helpers shared by every page. They keep no state: each call
+// reads the current window and platform.
+import { useSyncExternalStore } from "react";
+import { isIOS } from "../platform/hostChannel.ts";
+
+/** Logical (CSS pixel) width of the app's screen. */
+export function screenWidth(): number {
+  return window.innerWidth;
+}
+
+/** Logical (CSS pixel) height of the app's screen. */
+export function screenHeight(): number {
+  return window.innerHeight;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The screen size for a view that must redraw when the metrics change. */
+export function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(subscribeResize, screenWidth, screenWidth);
+  const height = useSyncExternalStore(subscribeResize, screenHeight, screenHeight);
+  return { width, height };
+}
+
+/** Window width in physical pixels. */
+export function windowWidth(): number {
+  return window.innerWidth * window.devicePixelRatio;
+}
+
+/** Window height in physical pixels. */
+export function windowHeight(): number {
+  return window.innerHeight * window.devicePixelRatio;
+}
+
+/** "PingFangSC-Regular" on iOS; no family (the default font) elsewhere. */
+export function pingFangSCRegular(): string | undefined {
+  return isIOS() ? "PingFangSC-Regular" : undefined;
+}
+
+/** "PingFangSC-Medium" on iOS; no family (the default font) elsewhere. */
+export function pingFangSCMedium(): string | undefined {
+  return isIOS() ? "PingFangSC-Medium" : undefined;
+}
+
+/** The tall-screen test: true off iOS; on iOS false for narrow and 1242 × 2208 windows. */
+export function iPhoneX(): boolean {
+  if (!isIOS()) return true;
+  const w = Math.round(windowWidth());
+  const h = Math.round(windowHeight());
+  if (w <= 750) return false;
+  if (w === 1242 && h === 2208) return false;
+  return true;
+}
+
+/** The home banner's height for a logical width. */
+export function topImageHeiget(width: number): number {
+  if (!isIOS()) return (width * 210) / 375;
+  if (Math.round(windowWidth()) === 750 && Math.round(windowHeight()) === 1334) return (width * 146) / 375;
+  return (width * 190) / 375;
+}
+
+/** The current time in whole milliseconds since the epoch. */
+export function customSecond(): number {
+  return Date.now();
+}
+
+/** None gives ""; anything else its text form. */
+export function mapValue(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return textForm(value);
+}
+
+/**
+ * A value as diagnostic text: texts unquoted, maps as "{key: value, ...}" in
+ * order, lists as "[a, b]", none as "null".
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(", ")}}`;
+  }
+  if (typeof value === "object") {
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+  }
+  return String(value);
+}
+
+// Third character after "15" must be a digit other than 4 (the lax form let
+// any character through, so "15a12345678" passed).
+const CHINA_MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[0-9]{8}$/;
+
+/** A mainland mobile number: eleven ASCII digits with a known prefix, nothing around it. */
+export function isChinaPhoneLegal(text: string): boolean {
+  return CHINA_MOBILE.test(text);
+}

@@ -1,0 +1,1 @@
+export const CHANNEL_NAME = "com.quenby/marovia";

@@ -1,0 +1,92 @@
+// The app's one method channel to its host. Every call is handed to the
+// transport synchronously, with its argument serialised at that moment, so
+// later changes to a map do not reach the host and calls leave in call order.
+import { CHANNEL_NAME } from "./channelName.ts";
+import { toJson } from "./json.ts";
+import { pushTokenNotices } from "./notices.ts";
+import { activeTransport, type HostPlatform, type HostReply } from "./transport.ts";
+
+export type { HostPlatform } from "./transport.ts";
+
+export type HostCallFailure = "error" | "notImplemented" | "wrongKind" | "badArgument";
+
+export class HostCallError extends Error {
+  constructor(
+    readonly method: string,
+    readonly failure: HostCallFailure,
+    detail: string,
+  ) {
+    super(`${method}: ${detail}`);
+    this.name = "HostCallError";
+  }
+}
+
+type Kind = "text" | "map" | "none";
+
+function isMapValue(v: unknown): boolean {
+  return v instanceof Map || (typeof v === "object" && v !== null && !Array.isArray(v));
+}
+
+function settle(method: string, kind: Kind, reply: HostReply): unknown {
+  if (reply.kind === "error") throw new HostCallError(method, "error", reply.message);
+  if (reply.kind === "notImplemented") throw new HostCallError(method, "notImplemented", "the host has no handler");
+  const v = reply.value ?? null;
+  if (kind === "text") {
+    if (v === null || typeof v === "string") return v;
+    throw new HostCallError(method, "wrongKind", `expected text, got ${describe(v)}`);
+  }
+  if (kind === "map" && v !== null && !isMapValue(v)) {
+    throw new HostCallError(method, "wrongKind", `expected a map, got ${describe(v)}`);
+  }
+  return undefined;
+}
+
+function describe(v: unknown): string {
+  return Array.isArray(v) ? "a list" : typeof v;
+}
+
+function invoke(method: string, arg: unknown, kind: Kind): Promise<unknown> {
+  let argJson: string | undefined;
+  try {
+    argJson = arg === undefined ? undefined : toJson(arg);
+  } catch (e) {
+    return Promise.reject(new HostCallError(method, "badArgument", e instanceof Error ? e.message : String(e)));
+  }
+  return activeTransport()
+    .send(method, argJson)
+    .then((reply) => settle(method, kind, reply));
+}
+
+export const HostChannel = {
+  name: CHANNEL_NAME,
+  /** Reply read as text; none stays null, distinct from "". */
+  text(method: string, arg?: unknown): Promise<string | null> {
+    return invoke(method, arg, "text") as Promise<string | null>;
+  },
+  /** Reply must be none or a map; it is not read. */
+  map(method: string, arg?: unknown): Promise<void> {
+    return invoke(method, arg, "map") as Promise<void>;
+  },
+  /** Any reply, or none, is accepted and not read. */
+  call(method: string, arg?: unknown): Promise<void> {
+    return invoke(method, arg, "none") as Promise<void>;
+  },
+} as const;
+
+/** The platform the host reported at start-up ("android" in a browser). */
+export function hostPlatform(): HostPlatform {
+  return activeTransport().platform;
+}
+
+export function isIOS(): boolean {
+  return hostPlatform() === "ios";
+}
+
+/**
+ * Hears the host's calls on the "pushtoken" channel (the token is the call's
+ * argument, whatever the method). A handler that throws answers the host
+ * with an error.
+ */
+export function onPushToken(handler: (token: unknown) => void): () => void {
+  return pushTokenNotices.add(handler);
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { parseJson, toJson, type JsonValue } from "./json.ts";
+
+describe("parseJson", () => {
+  it("keeps object keys in document order, integer-like ones included", () => {
+    const v = parseJson('{"353":{"id":"353"},"12":1,"indexPage":3,"7":[true,null,-1.5e2]}');
+    expect(v).toBeInstanceOf(Map);
+    const m = v as Map<string, JsonValue>;
+    expect([...m.keys()]).toEqual(["353", "12", "indexPage", "7"]);
+    expect(m.get("7")).toEqual([true, null, -150]);
+    expect((m.get("353") as Map<string, JsonValue>).get("id")).toBe("353");
+  });
+
+  it.each([
+    ['"a\\"b\\\\c\\/d\\n\\t\\u4e2d"', 'a"b\\c/d\n\t中'],
+    ['"中文"', "中文"],
+    ['"\\ud83d\\ude00"', "😀"],
+    ["  0 ", 0],
+    ["-0.25", -0.25],
+    ["[]", []],
+  ])("decodes %s", (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it.each(["", "{", '{"a":1,}', "[1,]", "01", "1.", '"\u0001"', '"\\x"', '{"a" 1}', "nul", "1 2", "'a'", '"abc'])(
+    "rejects %j",
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe("toJson", () => {
+  it("writes Maps in insertion order and round-trips through parseJson", () => {
+    const inner = new Map<string, unknown>([["id", "353"], ["isCorrect", "0"], ["answer", ["A", "C"]]]);
+    const map = new Map<string, unknown>([["353", inner], ["12", new Map()], ["indexPage", 2]]);
+    const text = toJson(map);
+    expect(text).toBe('{"353":{"id":"353","isCorrect":"0","answer":["A","C"]},"12":{},"indexPage":2}');
+    expect(toJson(parseJson(text))).toBe(text);
+  });
+
+  it("writes plain objects like JSON.stringify, non-ASCII as is and controls escaped", () => {
+    const body = { content: "反馈\n第二行", phone: "13912345678", skip: undefined, n: NaN, list: [undefined, 1] };
+    expect(toJson(body)).toBe(JSON.stringify(body));
+    expect(toJson(body)).toContain("反馈\\n第二行");
+  });
+
+  it("rejects cycles", () => {
+    const m = new Map<string, unknown>();
+    m.set("self", m);
+    expect(() => toJson(m)).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,235 @@
+// Order-preserving JSON. Plain JS objects list integer-like keys ("353") first
+// in numeric order, which would reorder answer maps keyed by question id, so
+// decoded objects are Maps in document order and Maps encode in insertion order.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | Map<string, JsonValue>;
+
+/** Parses JSON text; objects become Maps in document order. Throws SyntaxError. */
+export function parseJson(text: string): JsonValue {
+  const p = new Parser(text);
+  p.ws();
+  const value = p.value();
+  p.ws();
+  if (p.i !== text.length) p.fail("unexpected text after the value");
+  return value;
+}
+
+const ESCAPES: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+class Parser {
+  i = 0;
+  constructor(private readonly s: string) {}
+
+  fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  }
+
+  ws(): void {
+    const s = this.s;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  value(): JsonValue {
+    const c = this.s[this.i];
+    switch (c) {
+      case "{":
+        return this.object();
+      case "[":
+        return this.array();
+      case '"':
+        return this.string();
+      case "t":
+        return this.word("true", true);
+      case "f":
+        return this.word("false", false);
+      case "n":
+        return this.word("null", null);
+      default:
+        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
+        return this.fail(c === undefined ? "unexpected end" : `unexpected "${c}"`);
+    }
+  }
+
+  word<T extends JsonValue>(w: string, v: T): T {
+    if (!this.s.startsWith(w, this.i)) this.fail("invalid literal");
+    this.i += w.length;
+    return v;
+  }
+
+  number(): number {
+    NUMBER.lastIndex = this.i;
+    const m = NUMBER.exec(this.s);
+    if (!m) this.fail("invalid number");
+    this.i += m[0].length;
+    return Number(m[0]);
+  }
+
+  string(): string {
+    const s = this.s;
+    let i = this.i + 1;
+    let out = "";
+    let start = i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (Number.isNaN(c)) {
+        this.i = i;
+        this.fail("unterminated string");
+      }
+      if (c === 0x22) break;
+      if (c < 0x20) {
+        this.i = i;
+        this.fail("control character in string");
+      }
+      if (c === 0x5c) {
+        out += s.slice(start, i);
+        const e = s[i + 1];
+        if (e === "u") {
+          const hex = s.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.i = i;
+            this.fail("invalid unicode escape");
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          const r = e === undefined ? undefined : ESCAPES[e];
+          if (r === undefined) {
+            this.i = i;
+            this.fail("invalid escape");
+          }
+          out += r;
+          i += 2;
+        }
+        start = i;
+        continue;
+      }
+      i++;
+    }
+    out += s.slice(start, i);
+    this.i = i + 1;
+    return out;
+  }
+
+  array(): JsonValue[] {
+    this.i++;
+    const out: JsonValue[] = [];
+    this.ws();
+    if (this.s[this.i] === "]") {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.ws();
+      out.push(this.value());
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === "]") return out;
+      if (c !== ",") {
+        this.i--;
+        this.fail('expected "," or "]"');
+      }
+    }
+  }
+
+  object(): Map<string, JsonValue> {
+    this.i++;
+    const out = new Map<string, JsonValue>();
+    this.ws();
+    if (this.s[this.i] === "}") {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.ws();
+      if (this.s[this.i] !== '"') this.fail("expected a key");
+      const key = this.string();
+      this.ws();
+      if (this.s[this.i] !== ":") this.fail('expected ":"');
+      this.i++;
+      this.ws();
+      out.set(key, this.value());
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === "}") return out;
+      if (c !== ",") {
+        this.i--;
+        this.fail('expected "," or "}"');
+      }
+    }
+  }
+}
+
+/**
+ * Compact JSON text. Maps encode as objects in insertion order (keys as text),
+ * plain objects in their own key order; like JSON.stringify, undefined and
+ * functions are left out of objects and become null in arrays, and
+ * non-finite numbers become null. Throws TypeError on a cycle.
+ */
+export function toJson(value: unknown): string {
+  const out: string[] = [];
+  write(value, out, new Set());
+  return out.length === 0 ? "null" : out.join("");
+}
+
+function skipped(v: unknown): boolean {
+  return v === undefined || typeof v === "function" || typeof v === "symbol";
+}
+
+function write(v: unknown, out: string[], seen: Set<object>): void {
+  if (v === null || skipped(v)) {
+    out.push("null");
+    return;
+  }
+  switch (typeof v) {
+    case "string":
+      out.push(JSON.stringify(v));
+      return;
+    case "number":
+      out.push(Number.isFinite(v) ? String(v) : "null");
+      return;
+    case "boolean":
+      out.push(v ? "true" : "false");
+      return;
+    case "bigint":
+      out.push(v.toString());
+      return;
+  }
+  const obj = v as object;
+  if (seen.has(obj)) throw new TypeError("JSON: cyclic value");
+  seen.add(obj);
+  if (Array.isArray(obj)) {
+    out.push("[");
+    obj.forEach((item, i) => {
+      if (i > 0) out.push(",");
+      write(item, out, seen);
+    });
+    out.push("]");
+  } else if (obj instanceof Map) {
+    writeEntries(obj.entries(), out, seen);
+  } else if (typeof (obj as { toJSON?: unknown }).toJSON === "function") {
+    write((obj as { toJSON(): unknown }).toJSON(), out, seen);
+  } else {
+    writeEntries(Object.entries(obj), out, seen);
+  }
+  seen.delete(obj);
+}
+
+function writeEntries(entries: Iterable<[unknown, unknown]>, out: string[], seen: Set<object>): void {
+  out.push("{");
+  let first = true;
+  for (const [k, item] of entries) {
+    if (skipped(item)) continue;
+    if (!first) out.push(",");
+    first = false;
+    out.push(JSON.stringify(String(k)), ":");
+    write(item, out, seen);
+  }
+  out.push("}");
+}

@@ -1,0 +1,54 @@
+// Host-to-app notices (lifecycle, system back, pushed tokens), fed by the
+// native bridge or by the browser stand-ins, and heard through their modules.
+
+export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
+export class Listeners<A extends unknown[]> {
+  private readonly handlers: ((...args: A) => void)[] = [];
+
+  add(handler: (...args: A) => void): () => void {
+    // Wrap so the same function subscribed twice is two subscriptions.
+    const entry = (...args: A) => handler(...args);
+    this.handlers.push(entry);
+    return () => {
+      const i = this.handlers.indexOf(entry);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
+  }
+
+  get size(): number {
+    return this.handlers.length;
+  }
+
+  /** Calls every handler; the first error is rethrown after all have run. */
+  emit(...args: A): void {
+    let failure: { error: unknown } | null = null;
+    for (const h of [...this.handlers]) {
+      try {
+        h(...args);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+}
+
+export const lifecycleNotices = new Listeners<[LifecycleState]>();
+export const backNotices = new Listeners<[]>();
+export const pushTokenNotices = new Listeners<[unknown]>();
+
+/** Emits without letting a handler's error escape into the caller (host code). */
+export function emitReporting<A extends unknown[]>(listeners: Listeners<A>, ...args: NoInfer<A>): void {
+  try {
+    listeners.emit(...args);
+  } catch (error) {
+    reportLater(error);
+  }
+}
+
+export function reportLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
