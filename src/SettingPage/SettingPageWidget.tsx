@@ -1,0 +1,237 @@
+// The settings tab: notification switch, feedback, cache size and clearing,
+// agreement, privacy, (iOS) the host's feedback screen, about.
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { argb } from "../platform/color.ts";
+import { HostChannel, isIOS } from "../platform/hostChannel.ts";
+import { Navigator, openOnce } from "../platform/navigation.tsx";
+import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
+import { useToast } from "../platform/toast.tsx";
+import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import { AboutPage } from "./AboutPageWidget.tsx";
+import { RootFeedbackWidget } from "./FeedbackWidget.tsx";
+import { SettingFrame } from "./SettingFrame.tsx";
+import { XieYiPage } from "./XieYiPageWidget.tsx";
+import { YinSiPage } from "./YinSiPageWidget.tsx";
+
+const UNITS = ["B", "K", "M", "G"] as const;
+
+/** The size text of a byte total: two decimals and a unit letter, "0" for none. */
+export function renderSize(value?: number | null): string {
+  if (value === undefined || value === null) return "0";
+  let index = 0;
+  while (value > 1024 && index < UNITS.length - 1) {
+    value /= 1024;
+    index++;
+  }
+  return `${value.toFixed(2)}${UNITS[index]}`;
+}
+
+/** Bytes under an entry: a file's length, a directory's entries summed one by one. */
+export async function _getTotalSizeOfFilesInDir(entry: TempEntry | null): Promise<number> {
+  if (entry === null) return 0;
+  if (entry.kind === "file") return entry.size();
+  if (entry.kind === "directory") {
+    let total = 0;
+    for (const child of await entry.list()) total += await _getTotalSizeOfFilesInDir(child);
+    return total;
+  }
+  return 0;
+}
+
+/** Deletes an entry depth first: everything below a directory, then the directory. */
+export async function delDir(entry: TempEntry): Promise<void> {
+  if (entry.kind === "directory") {
+    for (const child of await entry.list()) await delDir(child);
+  }
+  await entry.delete();
+}
+
+export function SettingPage() {
+  return <ShowSetting />;
+}
+
+function ShowSetting() {
+  return (
+    <SettingFrame title="设置中心" back={false} gap panelColor={0xffffffff}>
+      <ShowList />
+    </SettingFrame>
+  );
+}
+
+/** The cache row's text and its two operations. */
+function useCache(onCleared: () => void) {
+  const [cacheSizeText, setCacheSizeText] = useState("0.0");
+  const alive = useRef(true);
+  const started = useRef(0);
+  const applied = useRef(0);
+  const clearing = useRef(false);
+
+  const loadCache = useCallback(async () => {
+    const seq = ++started.current;
+    const dir = await temporaryDirectory();
+    const total = await _getTotalSizeOfFilesInDir(dir);
+    // A measurement that started earlier never overwrites a later one.
+    if (!alive.current || seq < applied.current) return;
+    applied.current = seq;
+    setCacheSizeText(renderSize(total));
+  }, []);
+
+  const _clearCache = useCallback(async () => {
+    if (clearing.current) return;
+    clearing.current = true;
+    let ok = false;
+    try {
+      const dir = await temporaryDirectory();
+      if (dir !== null) {
+        await delDir(dir);
+        ok = true;
+      }
+    } finally {
+      clearing.current = false;
+      loadCache().catch(() => {});
+    }
+    if (ok && alive.current) onCleared();
+  }, [loadCache, onCleared]);
+
+  useEffect(() => {
+    alive.current = true;
+    loadCache().catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, [loadCache]);
+
+  return { cacheSizeText, _clearCache };
+}
+
+const titleStyle: CSSProperties = {
+  fontFamily: pingFangSCRegular(),
+  fontSize: 17,
+  color: argb(0xff333333),
+  whiteSpace: "nowrap",
+};
+
+function Chevron() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
+      <path d="M9 5.5 L15.5 12 L9 18.5" fill="none" stroke={argb(0x88979797)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function Row({ title, extra, trailing, onTap }: { title: string; extra?: ReactNode; trailing: ReactNode; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") onTap();
+      }}
+      style={{ height: 55, display: "flex", alignItems: "center", padding: "0 12px 0 16px", boxSizing: "border-box", cursor: "pointer", userSelect: "none" }}
+    >
+      <div style={{ flex: 1, display: "flex", alignItems: "center", minWidth: 0 }}>
+        <span style={titleStyle}>{title}</span>
+        <span style={{ flex: 1 }} />
+        {extra}
+      </div>
+      <div style={{ marginLeft: 8, display: "flex", alignItems: "center" }}>{trailing}</div>
+    </div>
+  );
+}
+
+function Separator() {
+  return (
+    <div style={{ height: 0.5, paddingLeft: 15, flex: "none" }}>
+      <div style={{ height: 0.5, background: argb(0xffeeeeee) }} />
+    </div>
+  );
+}
+
+function Switch({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label="接收通知"
+      onClick={(e) => {
+        e.stopPropagation();
+        onChange(!on);
+      }}
+      style={{
+        width: 51,
+        height: 31,
+        borderRadius: 16,
+        border: "none",
+        padding: 0,
+        position: "relative",
+        background: on ? argb(0xff45db5e) : argb(0xffe9e9ea),
+        transition: "background 200ms",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: 2,
+          left: on ? 22 : 2,
+          width: 27,
+          height: 27,
+          borderRadius: "50%",
+          background: "#fff",
+          boxShadow: "0 2px 4px rgba(0,0,0,.2)",
+          transition: "left 200ms",
+        }}
+      />
+    </button>
+  );
+}
+
+function push(key: string, page: () => ReactNode): void {
+  openOnce(key, () => Navigator.push(page));
+}
+
+function _showFeedback(): Promise<void> {
+  return HostChannel.call("feedback");
+}
+
+function ShowList() {
+  const toast = useToast();
+  const [notifyOn, setNotifyOn] = useState(true);
+  const onCleared = useCallback(() => toast("清除成功", 1000), [toast]);
+  const { cacheSizeText, _clearCache } = useCache(onCleared);
+
+  const _showFreeback = (): ReactNode =>
+    isIOS() ? (
+      <Row title="意见反馈" trailing={<Chevron />} onTap={() => void _showFeedback().catch(() => {})} />
+    ) : (
+      <div style={{ height: 0 }} />
+    );
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", overflow: "hidden" }}>
+      <div style={{ height: 20, flex: "none" }} />
+      <Row title="接收通知" trailing={<Switch on={notifyOn} onChange={setNotifyOn} />} onTap={() => setNotifyOn((v) => !v)} />
+      <Separator />
+      <Row title="意见反馈" trailing={<Chevron />} onTap={() => push("feedback", () => <RootFeedbackWidget />)} />
+      <Separator />
+      <Row
+        title="清理缓存"
+        extra={<span style={{ ...titleStyle, fontSize: 14, color: argb(0xff999999) }}>{cacheSizeText}</span>}
+        trailing={<Chevron />}
+        onTap={() => {
+          if (!cacheSizeText.startsWith("0.00")) _clearCache().catch(() => {});
+        }}
+      />
+      <Separator />
+      <Row title="用户协议" trailing={<Chevron />} onTap={() => push("xieyi", () => <XieYiPage />)} />
+      <Separator />
+      <Row title="隐私政策" trailing={<Chevron />} onTap={() => push("yinsi", () => <YinSiPage />)} />
+      <Separator />
+      {_showFreeback()}
+      <Separator />
+      <Row title="关于我们" trailing={<Chevron />} onTap={() => push("about", () => <AboutPage />)} />
+    </div>
+  );
+}

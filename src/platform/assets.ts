@@ -1,0 +1,14 @@
+// Text assets that ship with the app, read whole as UTF-8.
+
+/**
+ * Reads an asset such as "xytxt/yhxy.txt". The text comes back unchanged, a
+ * leading byte-order mark included. Fails when the asset is missing; a server
+ * that answers a missing file with its HTML page counts as missing too.
+ */
+export async function readTextAsset(path: string): Promise<string> {
+  const response = await fetch(new URL(path, document.baseURI), { redirect: "error" });
+  if (!response.ok) throw new Error(`asset ${path}: status ${response.status}`);
+  const type = response.headers.get("content-type") ?? "";
+  if (/text\/html/i.test(type)) throw new Error(`asset ${path} is missing`);
+  return new TextDecoder("utf-8", { ignoreBOM: true }).decode(await response.arrayBuffer());
+}
