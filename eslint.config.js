@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "bench/out", "src/Tools/vexData.generated.ts"] },
+  { ignores: ["dist", "node_modules", "bench/out", "test-results", "src/Tools/vexData.generated.ts"] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ["**/*.{ts,tsx,mjs,js}"],

@@ -5,8 +5,10 @@ import { uninstallFakeHost } from "./platform/testing/fakeHost.ts";
 import { resetShareManagerForTest } from "./Tools/ShareWidget.ts";
 
 afterEach(() => {
-  cleanup();
   uninstallFakeHost();
   resetShareManagerForTest();
+  // Node-environment tests (HTTP against the loopback server) have no DOM.
+  if (typeof window === "undefined") return;
+  cleanup();
   window.localStorage.clear();
 });

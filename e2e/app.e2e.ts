@@ -1,0 +1,26 @@
+// The built app as served by the loopback server.
+import { afterEach, expect, it } from "vitest";
+import { launchApp, type HarnessHost, type LaunchedApp } from "./harness/launchApp.ts";
+
+let app: LaunchedApp<HarnessHost | undefined> | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it("loads in a plain browser without page errors", async () => {
+  app = await launchApp();
+  await app.page.locator("#root > *").first().waitFor();
+  expect(app.pageErrors()).toEqual([]);
+});
+
+it("loads under the fake native host of either platform", async () => {
+  for (const platform of ["android", "ios"] as const) {
+    const launched = await launchApp({ host: { platform } });
+    app = launched;
+    await launched.page.locator("#root > *").first().waitFor();
+    expect(launched.pageErrors()).toEqual([]);
+    await launched.close();
+    app = undefined;
+  }
+});

@@ -1,0 +1,14 @@
+// Before the e2e run: make sure the app is built and build the probe page.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { build } from "vite";
+
+export const PROBE_DIR = resolve("test-results", "probe");
+
+export default async function setup(): Promise<void> {
+  if (!existsSync(resolve("dist", "index.html"))) await build({ logLevel: "warn" });
+  await build({
+    logLevel: "warn",
+    build: { outDir: PROBE_DIR, emptyOutDir: true, rollupOptions: { input: resolve("e2e", "fixtures", "probe.html") } },
+  });
+}
