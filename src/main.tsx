@@ -1,14 +1,211 @@
-import { StrictMode } from "react";
+// The entry point, the root app and the home stack: the two-tab shell with,
+// on Android until consent is known, the privacy-policy overlay above it.
+import { StrictMode, useImperativeHandle, useReducer, useLayoutEffect, type CSSProperties, type Ref } from "react";
 import { createRoot } from "react-dom/client";
+import "./main.css";
+import { _getToken } from "./main/registration.ts";
+import { argb, gradient } from "./platform/color.ts";
+import { HostChannel, isIOS } from "./platform/hostChannel.ts";
+import { NavigationRoot, Navigator } from "./platform/navigation.tsx";
+import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
+import { ShareManager } from "./Tools/ShareWidget.ts";
+import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
+import { VxShiTi } from "./Tools/VexTiMu.ts";
+import { XieYiPage } from "./SettingPage/XieYiPageWidget.tsx";
+import { YinSiPage } from "./SettingPage/YinSiPageWidget.tsx";
 
-function main(): void {
+const ignore = (): void => {};
+
+/**
+ * True once the overlay is left out of the stack. It only ever turns true:
+ * leaving the overlay is final for the run, so a late reply that is not
+ * "yes" (to "get" after a tap, or to the save) never brings it back.
+ */
+let showAlertBool = false;
+
+export interface ShowAppState {
+  refreshWidget(): void;
+}
+
+/** The home stack's state; the overlay's buttons reach the stack through it. */
+export const showAppKey: { current: ShowAppState | null } = { current: null };
+
+let rebuildStack: (() => void) | null = null;
+
+// Start-up and the consent question run once per process, during the first
+// render: React runs child effects before their parents', and the start-up
+// calls must leave before anything a page starts.
+let trovaStarted = false;
+let showAppStarted = false;
+
+function _TrovaAppState_initState(): void {
+  if (trovaStarted) return;
+  trovaStarted = true;
+  const share = ShareManager();
+  share.adMap = VxShiTi().vexMap;
+  _getToken();
+}
+
+export function TrovaApp() {
+  _TrovaAppState_initState();
+  return (
+    <NavigationRoot>
+      <ShowApp ref={showAppKey} />
+    </NavigationRoot>
+  );
+}
+
+async function _showXieYi(): Promise<void> {
+  const reply = await HostChannel.text("xieyi", "get");
+  if (reply === "yes" && !showAlertBool) {
+    showAlertBool = true;
+    rebuildStack?.();
+  }
+}
+
+function _ShowAppState_initState(): void {
+  if (showAppStarted) return;
+  showAppStarted = true;
+  if (!isIOS()) _showXieYi().catch(ignore);
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+export function ShowApp({ ref }: { ref?: Ref<ShowAppState> }) {
+  _ShowAppState_initState();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    rebuildStack = rebuild;
+    return () => {
+      if (rebuildStack === rebuild) rebuildStack = null;
+    };
+  }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshWidget() {
+        showAlertBool = true;
+        rebuild();
+      },
+    }),
+    [],
+  );
+  const overlay = !isIOS() && !showAlertBool;
+  return (
+    <div style={fill}>
+      <div style={fill} inert={overlay}>
+        <BottomBarWidget />
+      </div>
+      {overlay && <ShowXieYi />}
+    </div>
+  );
+}
+
+async function saveAlertType(): Promise<void> {
+  // The overlay is already gone for this run; the reply only matters to the host.
+  await HostChannel.text("xieyi", "yes");
+}
+
+function Link({ text, open }: { text: string; open: () => void }) {
+  return (
+    <span role="link" tabIndex={0} onClick={open} style={{ color: argb(0xff2986f5), cursor: "pointer" }}>
+      {text}
+    </span>
+  );
+}
+
+const openYinSi = (): void => void Navigator.push(() => <YinSiPage />);
+const openXieYi = (): void => void Navigator.push(() => <XieYiPage />);
+
+const paragraph: CSSProperties = {
+  margin: 0,
+  padding: "12px 20px 0",
+  fontSize: 15,
+  fontWeight: 400,
+  lineHeight: 1.6,
+  whiteSpace: "pre-wrap",
+  color: argb(0xff1a1a1a),
+};
+
+const button: CSSProperties = {
+  flex: "1 1 0",
+  margin: 0,
+  padding: 0,
+  border: 0,
+  fontSize: 20,
+  fontFamily: "inherit",
+  textAlign: "center",
+  cursor: "pointer",
+};
+
+export function ShowXieYi() {
+  const font = pingFangSCRegular();
+  return (
+    <div
+      style={{
+        ...fill,
+        backgroundColor: argb(0xfff0f0f0),
+        backgroundImage: "url(images/bgimage.png)",
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+        fontFamily: font,
+      }}
+    >
+      <div
+        role="dialog"
+        aria-label="《隐私政策》更新提示"
+        style={{ position: "absolute", top: 200, left: 30, right: 30, background: "#FFFFFF", borderRadius: 30, overflow: "hidden" }}
+      >
+        <h1 style={{ margin: 0, padding: "25px 20px 8px", textAlign: "center", fontSize: 22, fontWeight: 600, color: argb(0xff1a1a1a) }}>
+          《隐私政策》更新提示
+        </h1>
+        <p style={paragraph}>
+          {"   依据最新法律要求，我们更新了《"}
+          <Link text="隐私政策" open={openYinSi} />
+          {"》，请您务必审慎阅读、充分理解相关条款内容，特别是字体加粗标识的重要条款。"}
+        </p>
+        <p style={paragraph}>
+          {"   点击同意即代表您已阅读并同意《"}
+          <Link text="隐私政策" open={openYinSi} />
+          {"》和《"}
+          <Link text="用户协议" open={openXieYi} />
+          {"》，如果您不同意隐私政策和用户协议的内容，请您停止使用我们的服务。"}
+        </p>
+        <p style={{ ...paragraph, padding: "12px 20px 25px", textAlign: "left", color: argb(0xff333333) }}>
+          {"   我们会尽力保护您的个人信息安全。"}
+        </p>
+        <div style={{ display: "flex", height: 55 }}>
+          <button
+            type="button"
+            style={{ ...button, color: argb(0xff333333), background: argb(0xffd8d8d8) }}
+            onClick={() => showAppKey.current?.refreshWidget()}
+          >
+            不同意
+          </button>
+          <button
+            type="button"
+            style={{ ...button, color: argb(0xffffffff), background: gradient(0xff63da4d, 0xff0ac53e) }}
+            onClick={() => {
+              saveAlertType().catch(ignore);
+              showAppKey.current?.refreshWidget();
+            }}
+          >
+            同意
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <div>演出经纪人考试</div>
+      <TrovaApp />
     </StrictMode>,
   );
 }
 
-main();
+if (import.meta.env.MODE !== "test") main();

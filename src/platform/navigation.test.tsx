@@ -2,10 +2,9 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigationRoot, Navigator, openOnce, resetNavigationForTest, systemBack, useBackGuard, useRoute } from "./navigation.tsx";
+import { NavigationRoot, Navigator, openOnce, systemBack, useBackGuard, useRoute } from "./navigation.tsx";
 
 afterEach(() => {
-  resetNavigationForTest();
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@
 // browser through history entries kept in step with the stack, in the native
 // host through its back call.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { onHostBack } from "./systemBack.ts";
 import { ToastScope } from "./toast.tsx";
 
 type RouteKind = "page" | "fullscreen" | "dialog";
@@ -241,8 +242,10 @@ function bindHistory(): () => void {
   window.addEventListener("popstate", onPopState);
   window.addEventListener("pointerdown", onInteraction, true);
   window.addEventListener("keydown", onInteraction, true);
+  const stopHostBack = onHostBack(systemBack);
   syncHistory();
   return () => {
+    stopHostBack();
     bound = false;
     moving = false;
     window.removeEventListener("popstate", onPopState);

@@ -1,0 +1,77 @@
+// Device registration at start-up: the push token and device id go to the
+// maker's server; on Android an init call also tells the host which
+// advertising ids to use. Every operation ends quietly on a failure.
+import { HostChannel, isIOS, onPushToken } from "../platform/hostChannel.ts";
+import { postJson } from "../platform/http.ts";
+import { parseJson, type JsonValue } from "../platform/json.ts";
+import { mapValue, textForm } from "../Tools/ToolsWidget.ts";
+
+const ignore = (): void => {};
+
+/** The reply's "data" member: null when absent; anything but an object member fails. */
+function dataMember(body: string): Map<string, JsonValue> | null {
+  const reply = parseJson(body);
+  if (!(reply instanceof Map)) throw new TypeError("the reply is not a JSON object");
+  const data = reply.get("data");
+  if (data === undefined || data === null) return null;
+  if (!(data instanceof Map)) throw new TypeError('the reply\'s "data" is not an object');
+  return data;
+}
+
+/** Starts the registration for this platform and returns at once. */
+export function _getToken(): void {
+  if (isIOS()) {
+    _nativeTokenListener();
+    return;
+  }
+  _androidToken().catch(ignore);
+  initAppAction().catch(ignore);
+}
+
+async function _androidToken(): Promise<void> {
+  const token = await HostChannel.text("token");
+  updateToken(token).catch(ignore);
+}
+
+function _nativeTokenListener(): void {
+  onPushToken((token) => {
+    if (token !== null && token !== undefined && typeof token !== "string") {
+      // Thrown here, this answers the host's call with an error.
+      throw new TypeError("pushtoken: the token is not text");
+    }
+    updateToken(token ?? null).catch(ignore);
+  });
+}
+
+export async function updateToken(token: string | null): Promise<void> {
+  const deviceId = await HostChannel.text("device_id");
+  const body: Record<string, unknown> = { token };
+  body[isIOS() ? "idfv" : "imei"] = deviceId;
+  const reply = await postJson("/dorvel.php/info/token", body);
+  if (reply.status === 200) {
+    console.log("token上传成功");
+    return;
+  }
+  console.log(`token上传失败 - ${textForm(dataMember(reply.body))}`);
+}
+
+export async function initAppAction(): Promise<void> {
+  const reply = await postJson("/dorvel.php/info/init", { market: "ZORU" });
+  const data = dataMember(reply.body);
+  if (reply.status !== 200) {
+    console.log(`APP初始化失败 - ${textForm(data)}`);
+    return;
+  }
+  if (data === null) return;
+  const appId = mapValue(data.get("appId"));
+  if (appId === "") _androidCleanAdId().catch(ignore);
+  else _androidSaveAdID(`${appId}-${mapValue(data.get("kpId"))}`).catch(ignore);
+}
+
+async function _androidSaveAdID(adId: string): Promise<void> {
+  await HostChannel.call("adid", adId);
+}
+
+async function _androidCleanAdId(): Promise<void> {
+  await HostChannel.call("cleanadid");
+}
