@@ -132,15 +132,15 @@ describe("consent overlay", () => {
     await settle();
     const user = userEvent.setup();
     await user.click(screen.getAllByRole("link")[index] as HTMLElement);
-    expect(screen.getByText(`‹ ${title}`)).toBeInTheDocument();
+    const back = screen.getByRole("button", { name: title });
     const overlay = screen.getByRole("dialog", { hidden: true });
     expect(overlay.closest("[inert]")).not.toBeNull();
 
-    await user.click(screen.getByText(`‹ ${title}`));
+    await user.click(back);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 400));
     });
-    expect(screen.queryByText(`‹ ${title}`)).toBeNull();
+    expect(back).not.toBeInTheDocument();
     expect(screen.getByRole("dialog")).toBe(overlay);
     expect(overlay.closest("[inert]")).toBeNull();
   });

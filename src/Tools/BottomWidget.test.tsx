@@ -19,7 +19,9 @@ function mount(platform: "android" | "ios" = "android") {
   return host;
 }
 
-const page = (name: string): Element | null => document.querySelector(`[data-page="${name}"]`);
+const TABS: Record<string, number> = { home: 0, setting: 1 };
+/** The page's own top element inside its pager slot. */
+const page = (name: string): Element | null => document.querySelector(`[data-tab="${TABS[name]}"]`)?.firstElementChild ?? null;
 const icons = (): string[] => Array.from(document.querySelectorAll("nav img"), (img) => img.getAttribute("src") ?? "");
 const label = (text: string): HTMLElement => screen.getByText(text);
 

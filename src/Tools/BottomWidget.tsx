@@ -34,6 +34,7 @@ function TabPager({ pages, index }: { pages: readonly ReactNode[]; index: number
         return (
           <div
             key={i}
+            data-tab={i}
             inert={!shown}
             style={{ ...fill, transform: `translate3d(${(i - index) * 100}%, 0, 0)`, visibility: shown ? undefined : "hidden" }}
           >
