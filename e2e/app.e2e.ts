@@ -8,9 +8,12 @@ afterEach(async () => {
   app = undefined;
 });
 
-it("loads in a plain browser without page errors", async () => {
+it("loads in a plain browser under its security policy, without page errors or violations", async () => {
   app = await launchApp();
   await app.page.locator("#root > *").first().waitFor();
+  const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).toContain("script-src 'self'");
+  expect(app.consoleLines().filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
   expect(app.pageErrors()).toEqual([]);
 });
 

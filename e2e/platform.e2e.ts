@@ -194,3 +194,23 @@ describe("HTTP client in Chromium", () => {
     expect(failures).toMatchObject([{ failure: "status" }, { failure: "network" }]);
   });
 });
+
+describe("content security policy", () => {
+  it("blocks inline scripts and connections to other origins", async () => {
+    const { page } = await open();
+    const seen = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener("securitypolicyviolation", (e) => violations.push(e.effectiveDirective));
+      const s = document.createElement("script");
+      s.textContent = "window.injected = true;";
+      document.body.append(s);
+      const fetched = await fetch("http://127.0.0.2:9/").then(
+        () => "fetched",
+        () => "blocked",
+      );
+      await new Promise((r) => setTimeout(r, 50));
+      return { injected: "injected" in window, fetched, violations };
+    });
+    expect(seen).toEqual({ injected: false, fetched: "blocked", violations: ["script-src-elem", "connect-src"] });
+  });
+});

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { checkServerOrigin, contentSecurityPolicy } from "./build-policy.ts";
+
+describe("checkServerOrigin", () => {
+  it.each([
+    [undefined, null],
+    ["", null],
+    ["https://api.example.com", "https://api.example.com"],
+    ["https://api.example.com/", "https://api.example.com"],
+    ["https://api.example.com:8443", "https://api.example.com:8443"],
+    ["http://127.0.0.1:4173", "http://127.0.0.1:4173"],
+    ["http://127.8.9.10", "http://127.8.9.10"],
+    ["http://localhost:3000", "http://localhost:3000"],
+    ["http://[::1]:3000", "http://[::1]:3000"],
+  ])("accepts %j as %j", (value, origin) => {
+    expect(checkServerOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    "http://api.example.com",
+    "http://192.168.1.5:8080",
+    "http://127.example.com",
+    "ftp://api.example.com",
+    "javascript:alert(1)",
+    "api.example.com",
+    "https://api.example.com/base",
+    "https://api.example.com?x=1",
+    "https://user:pw@api.example.com",
+  ])("refuses %j", (value) => {
+    expect(() => checkServerOrigin(value)).toThrow(/VITE_SERVER_ORIGIN/);
+  });
+});
+
+it("lets scripts come only from the app and connections go only to it and the server", () => {
+  const policy = contentSecurityPolicy("https://api.example.com");
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("connect-src 'self' https://api.example.com;");
+  expect(contentSecurityPolicy(null)).toContain("connect-src 'self';");
+  expect(policy).not.toMatch(/unsafe-eval|\*/);
+});
