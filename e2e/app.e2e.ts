@@ -13,6 +13,7 @@ it("loads in a plain browser under its security policy, without page errors or v
   await app.page.locator("#root > *").first().waitFor();
   const policy = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toContain("script-src 'self'");
+  expect(await app.page.evaluate(() => "maroviaApp" in window)).toBe(false);
   expect(app.consoleLines().filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
   expect(app.pageErrors()).toEqual([]);
 });
@@ -22,6 +23,8 @@ it("loads under the fake native host of either platform", async () => {
     const launched = await launchApp({ host: { platform } });
     app = launched;
     await launched.page.locator("#root > *").first().waitFor();
+    expect(await launched.page.evaluate(() => typeof (window as unknown as { maroviaApp?: unknown }).maroviaApp)).toBe("object");
+    expect(await launched.page.evaluate(() => "maroviaHost" in window)).toBe(true);
     expect(launched.pageErrors()).toEqual([]);
     await launched.close();
     app = undefined;
