@@ -9,6 +9,7 @@ import { startServer, type LoopbackServer, type ScriptedHandler, type ScriptedRe
 import { installNativeHost, type HarnessHost, type HostScript } from "./nativeHost.ts";
 
 export type { HarnessHost, HostCall, HostScript, HostScriptReply } from "./nativeHost.ts";
+export { HOST_TRACE } from "./nativeHost.ts";
 export type { LoopbackServer, RecordedRequest, ScriptedReply } from "../../scripts/server.mjs";
 
 export interface LaunchOptions {
@@ -24,6 +25,8 @@ export interface LaunchOptions {
   deviceScaleFactor?: number;
   /** Wait for the page's load event (default true); false returns right after navigation starts. */
   waitForLoad?: boolean;
+  /** Scripts run in every document before the app's own, after the fake host is in place. */
+  initScripts?: string[];
 }
 
 export interface LaunchedApp<H extends HarnessHost | undefined> {
@@ -70,6 +73,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     const host = options.host
       ? await installNativeHost(context, () => ref.page as Page, options.host.platform ?? "android", options.host.scripts)
       : undefined;
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
     ref.page = page;
     const lines: string[] = [];

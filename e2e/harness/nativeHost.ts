@@ -44,11 +44,27 @@ export interface HarnessHost {
 const IOS_SCREENS = new Set(["lianxiController", "errorController", "kaoController", "feedback"]);
 const BINDING = "__maroviaHarnessPost";
 
+/** Page-side log of the calls in the order the app handed them over, with page times. */
+export const HOST_TRACE = "__maroviaHostTrace";
+
 function initScript(platform: HostPlatform): string {
   return `(() => {
     const post = window[${JSON.stringify(BINDING)}];
+    const trace = [];
+    Object.defineProperty(window, ${JSON.stringify(HOST_TRACE)}, { value: trace });
+    const methodOf = (message) => {
+      const m = /"method":("(?:[^"\\\\]|\\\\.)*")/.exec(message);
+      return m ? JSON.parse(m[1]) : "";
+    };
     Object.defineProperty(window, "maroviaHost", {
-      value: Object.freeze({ platform: ${JSON.stringify(platform)}, postMessage(message) { post(String(message)); } }),
+      value: Object.freeze({
+        platform: ${JSON.stringify(platform)},
+        postMessage(message) {
+          message = String(message);
+          trace.push({ kind: "host", name: methodOf(message), t: performance.now() });
+          post(message);
+        },
+      }),
       configurable: false,
       writable: false,
     });
