@@ -1,0 +1,361 @@
+// Start-up, registration, the consent overlay, the two-tab shell and system
+// back, in Chromium against the recording fake host and the loopback server.
+import { afterEach, describe, expect, it } from "vitest";
+import { HOST_TRACE, launchApp, type HarnessHost, type HostScript, type LaunchedApp, type ScriptedReply } from "./harness/launchApp.ts";
+
+const INIT = "/dorvel.php/info/init";
+const TOKEN = "/dorvel.php/info/token";
+const OVERLAY_TITLE = "《隐私政策》更新提示";
+/** Every host method the shell and its pages call at start and in these tests. */
+const METHODS = ["token", "device_id", "xieyi", "adid", "cleanadid", "study", "exit"];
+
+// Server requests join the host calls in the page's own order, and the first
+// contentful paint is noted beside them.
+const TRACE_FETCH = `(() => {
+  const trace = window[${JSON.stringify(HOST_TRACE)}];
+  if (!trace) return;
+  const fetch0 = window.fetch;
+  window.fetch = function (input, init) {
+    trace.push({ kind: "fetch", name: new URL(String(input), location.href).pathname, t: performance.now() });
+    return fetch0.call(this, input, init);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) trace.push({ kind: "paint", name: e.name, t: e.startTime });
+  }).observe({ type: "paint", buffered: true });
+})();`;
+
+interface TraceEntry {
+  kind: "host" | "fetch" | "paint";
+  name: string;
+  t: number;
+}
+
+let app: LaunchedApp<HarnessHost> | LaunchedApp<undefined> | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function android(
+  scripts: Record<string, HostScript> = {},
+  server: Record<string, ScriptedReply> = {},
+  platform: "android" | "ios" = "android",
+): Promise<LaunchedApp<HarnessHost>> {
+  const launched = await launchApp({ host: { platform, scripts }, server, initScripts: [TRACE_FETCH] });
+  app = launched;
+  return launched;
+}
+
+async function trace(a: LaunchedApp<HarnessHost>): Promise<TraceEntry[]> {
+  return a.page.evaluate((key) => (window as unknown as Record<string, TraceEntry[]>)[key] ?? [], HOST_TRACE);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(v)}`);
+    await sleep(25);
+  }
+}
+
+const overlay = (a: LaunchedApp<HarnessHost | undefined>) => a.page.getByText(OVERLAY_TITLE);
+const tab = (a: LaunchedApp<HarnessHost | undefined>, label: string) => a.page.locator("nav button", { hasText: label });
+const currentTab = (a: LaunchedApp<HarnessHost | undefined>) => a.page.locator('nav button[aria-current="page"]').innerText();
+/** The back button of the pushed page with that title. */
+const pageBack = (a: LaunchedApp<HarnessHost | undefined>, title: string) =>
+  a.page.locator('[data-route]:not([data-route="0"])').getByRole("button", { name: title });
+const argsOf = (h: HarnessHost, method: string) => h.calls().filter((c) => c.method === method).map((c) => c.arg);
+
+describe("start-up traffic", () => {
+  it("on Android: token, the init POST, xieyi before the first paint, then study; then the uploads", async () => {
+    const a = await android(
+      { token: { value: "tok-1" }, device_id: { value: "dev-1" } },
+      { [INIT]: { body: { data: { appId: "ap", kpId: "kp" } } }, [TOKEN]: { body: "" } },
+    );
+    await a.host.waitForCall("adid");
+    await until(() => a.consoleLines(), (l) => l.includes("token上传成功"));
+
+    const t = await trace(a);
+    const order = t.filter((e) => e.kind !== "paint").map((e) => e.name);
+    expect(order.slice(0, 4)).toEqual(["token", INIT, "xieyi", "study"]);
+    expect(new Set(order.slice(4))).toEqual(new Set(["device_id", TOKEN, "adid"]));
+    const xieyi = t.find((e) => e.name === "xieyi") as TraceEntry;
+    const painted = await until(
+      () => trace(a),
+      (all) => all.some((e) => e.name === "first-contentful-paint"),
+    );
+    expect(xieyi.t).toBeLessThan((painted.find((e) => e.name === "first-contentful-paint") as TraceEntry).t);
+
+    expect(a.host.calls().map((c) => [c.method, c.argJson])).toEqual(
+      expect.arrayContaining([
+        ["token", undefined],
+        ["xieyi", '"get"'],
+        ["study", '""'],
+        ["device_id", undefined],
+        ["adid", '"ap-kp"'],
+      ]),
+    );
+    const requests = a.server.requests();
+    expect(requests.map((r) => [r.path, r.body, r.headers["content-type"]])).toEqual([
+      [INIT, '{"market":"ZORU"}', "application/json; charset=utf-8"],
+      [TOKEN, '{"token":"tok-1","imei":"dev-1"}', "application/json; charset=utf-8"],
+    ]);
+    expect(a.pageErrors()).toEqual([]);
+  });
+
+  it("on iOS: no call of its own until the host pushes tokens; each push is one upload", async () => {
+    const a = await android({ device_id: { value: "vendor-1" } }, {}, "ios");
+    await a.host.waitForCall("study");
+    await sleep(300);
+    expect(a.host.methods()).toEqual(["study"]);
+    expect(a.server.requests()).toEqual([]);
+    expect(await overlay(a).count()).toBe(0);
+
+    expect(await a.host.pushToken("push-A", "anything")).toEqual({ value: null });
+    expect(await a.host.pushToken("push-A", "onToken")).toEqual({ value: null });
+    await until(() => a.server.requests(), (r) => r.length === 2);
+    expect(a.server.requests().map((r) => r.body)).toEqual(['{"token":"push-A","idfv":"vendor-1"}', '{"token":"push-A","idfv":"vendor-1"}']);
+    expect(argsOf(a.host, "device_id")).toHaveLength(2);
+
+    // a token that is not text is refused, and nothing is sent for it
+    expect(await a.host.pushToken(42)).toHaveProperty("error");
+    await sleep(300);
+    expect(a.server.requests()).toHaveLength(2);
+    expect(a.pageErrors()).toEqual([]);
+  });
+});
+
+describe("init reply", () => {
+  it.each<[string, ScriptedReply, string[], string | null]>([
+    ["an empty appId: cleanadid", { body: { data: { appId: "", kpId: "7" } } }, ["cleanadid"], null],
+    ["integer ids: adid with their decimal texts", { body: '{"data":{"appId":1024,"kpId":77}}' }, ['adid "1024-77"'], null],
+    ["no kpId: adid ending in -", { body: '{"data":{"appId":"A9"}}' }, ['adid "A9-"'], null],
+    ["status 201: the failure line", { status: 201, body: '{"data":{"code":"E1","ids":[3,"x"],"9":"n"}}' }, [], "APP初始化失败 - {code: E1, ids: [3, x], 9: n}"],
+    ["status 500: nothing", { status: 500, body: { data: { msg: "down" } } }, [], null],
+    ["a redirect: nothing", { status: 302, headers: { Location: "/elsewhere" }, body: "" }, [], null],
+    ["a dropped connection: nothing", { drop: true }, [], null],
+  ])("%s", async (_, reply, adCalls, line) => {
+    const a = await android({}, { [INIT]: reply });
+    await until(() => a.server.requests(), (r) => r.some((q) => q.path === TOKEN));
+    await until(() => a.consoleLines(), (l) => l.includes("token上传成功"));
+    if (adCalls.length > 0) await a.host.waitForCall(adCalls[0]?.split(" ")[0] as string);
+    else await sleep(400);
+    const ad = a.host.calls().filter((c) => c.method === "adid" || c.method === "cleanadid");
+    expect(ad.map((c) => (c.argJson === undefined ? c.method : `${c.method} ${c.argJson}`))).toEqual(adCalls);
+    expect(a.consoleLines().filter((l) => l.startsWith("APP初始化失败"))).toEqual(line === null ? [] : [line]);
+    expect(a.pageErrors()).toEqual([]);
+  });
+});
+
+describe("token", () => {
+  it("a token with no value goes up as null beside the device id", async () => {
+    const a = await android({ token: {}, device_id: { value: "d-9" } });
+    await until(() => a.server.requests(), (r) => r.some((q) => q.path === TOKEN));
+    expect(a.server.requests().find((r) => r.path === TOKEN)?.body).toBe('{"token":null,"imei":"d-9"}');
+  });
+
+  it("a token reply that is not text ends the upload: no device id, no POST", async () => {
+    const a = await android({ token: { value: 123 } });
+    await until(() => a.server.requests(), (r) => r.some((q) => q.path === INIT));
+    await a.host.waitForCall("study");
+    await sleep(400);
+    expect(a.host.methods()).not.toContain("device_id");
+    expect(a.server.requests().map((r) => r.path)).toEqual([INIT]);
+    expect(a.pageErrors()).toEqual([]);
+  });
+
+  it("a failed upload prints the reply's data", async () => {
+    const a = await android({}, { [TOKEN]: { status: 202, body: '{"data":{"reason":"dup","n":2}}' } });
+    await until(() => a.consoleLines(), (l) => l.some((x) => x.startsWith("token上传失败")));
+    expect(a.consoleLines().filter((l) => l.startsWith("token上传"))).toEqual(["token上传失败 - {reason: dup, n: 2}"]);
+  });
+});
+
+describe("consent overlay", () => {
+  it("goes once the host reports an earlier yes", async () => {
+    const a = await android({ xieyi: { value: "yes", delayMs: 300 } });
+    await overlay(a).waitFor();
+    await overlay(a).waitFor({ state: "detached" });
+    expect(await currentTab(a)).toBe("首页");
+  });
+
+  it("goes at once on 同意 although the host never answers, and tells the host", async () => {
+    const a = await android({ xieyi: { never: true } });
+    await overlay(a).waitFor();
+    await a.page.getByRole("button", { name: "同意", exact: true }).click();
+    expect(await overlay(a).count()).toBe(0);
+    expect(argsOf(a.host, "xieyi")).toEqual(["get", "yes"]);
+  });
+
+  it("is kept by the host after 同意: the next start hides it on the get reply", async () => {
+    const a = await android();
+    await overlay(a).waitFor();
+    await a.page.getByRole("button", { name: "同意", exact: true }).click();
+    await a.host.waitForCall("xieyi", { count: 2 });
+    await a.page.reload();
+    await a.host.waitForCall("xieyi", { count: 3 });
+    await overlay(a).waitFor({ state: "detached" });
+  });
+
+  it("goes on 不同意 for this run only: a reload shows it again", async () => {
+    const a = await android();
+    await overlay(a).waitFor();
+    await a.page.getByRole("button", { name: "不同意" }).click();
+    expect(await overlay(a).count()).toBe(0);
+    await sleep(200);
+    expect(argsOf(a.host, "xieyi")).toEqual(["get"]);
+    await a.page.reload();
+    await a.host.waitForCall("xieyi", { count: 2 });
+    await sleep(200);
+    await overlay(a).waitFor();
+  });
+
+  it.each([
+    ["yes", "不同意"],
+    ["no", "同意"],
+  ])("stays gone when the get reply %j comes after a tap on %s", async (late, button) => {
+    const a = await android({ xieyi: (arg) => (arg === "get" ? { value: late, delayMs: 800 } : { value: "no" }) });
+    await overlay(a).waitFor();
+    await a.page.getByRole("button", { name: button, exact: true }).click();
+    expect(await overlay(a).count()).toBe(0);
+    await sleep(1000);
+    expect(await overlay(a).count()).toBe(0);
+    expect(await currentTab(a)).toBe("首页");
+  });
+
+  it.each([
+    [0, "隐私政策", "our back button"],
+    [1, "隐私政策", "system back"],
+    [2, "用户协议", "system back"],
+  ])("link %i opens the %s page; %s returns to the overlay as it was", async (index, title, how) => {
+    const a = await android();
+    await overlay(a).waitFor();
+    const card = a.page.getByRole("dialog", { name: OVERLAY_TITLE });
+    const scrolledBefore = await card.evaluate((el) => el.getBoundingClientRect().top);
+    await a.page.getByRole("link").nth(index).click();
+    const back = pageBack(a, title);
+    await back.waitFor();
+    if (how === "system back") await a.host.back();
+    else await back.click();
+    await back.waitFor({ state: "detached" });
+    expect(await overlay(a).isVisible()).toBe(true);
+    expect(await card.evaluate((el) => el.getBoundingClientRect().top)).toBe(scrolledBefore);
+    // the overlay is live again
+    await a.page.getByRole("button", { name: "不同意" }).click();
+    expect(await overlay(a).count()).toBe(0);
+  });
+
+  it("takes every touch: the tabs beneath cannot be used", async () => {
+    const a = await android();
+    await overlay(a).waitFor();
+    const box = await tab(a, "设置").boundingBox();
+    expect(box).not.toBeNull();
+    if (box) await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await sleep(200);
+    expect(await currentTab(a)).toBe("首页");
+  });
+});
+
+describe("two-tab shell", () => {
+  it("keeps home alive while settings shows, builds settings anew at each showing, and jumps without sliding", async () => {
+    const a = await android({ xieyi: { value: "yes" } });
+    await overlay(a).waitFor({ state: "detached" });
+    const home = a.page.locator('[data-tab="0"] > *');
+    await home.evaluate((el) => ((el as unknown as { mark: number }).mark = 1));
+
+    await tab(a, "设置").click();
+    // at once: the settings slot stands in place in the very next frame
+    const slot = await a.page.locator('[data-tab="1"]').evaluate((el) => el.getBoundingClientRect().left);
+    expect(slot).toBe(0);
+    expect(await currentTab(a)).toBe("设置");
+    const settings = a.page.locator('[data-tab="1"] > *');
+    await settings.evaluate((el) => ((el as unknown as { mark: number }).mark = 2));
+
+    await tab(a, "首页").click();
+    expect(await a.page.locator('[data-tab="1"]').count()).toBe(0);
+    expect(await home.evaluate((el) => (el as unknown as { mark?: number }).mark)).toBe(1);
+
+    await tab(a, "设置").click();
+    expect(await settings.evaluate((el) => (el as unknown as { mark?: number }).mark)).toBeUndefined();
+    expect(argsOf(a.host, "study")).toEqual([""]);
+
+    // a swipe across the pager does not change the tab
+    await a.page.mouse.move(350, 400);
+    await a.page.mouse.down();
+    await a.page.mouse.move(20, 400, { steps: 8 });
+    await a.page.mouse.up();
+    expect(await currentTab(a)).toBe("设置");
+  });
+
+  it("stays usable with a host that has no handler for anything, without an unhandled error", async () => {
+    const scripts = Object.fromEntries(METHODS.map((m) => [m, { notImplemented: true } as const]));
+    const a = await android(scripts, { [INIT]: { status: 500, body: "" } });
+    await overlay(a).waitFor();
+    await a.page.getByRole("button", { name: "不同意" }).click();
+    await tab(a, "设置").click();
+    await tab(a, "首页").click();
+    await a.host.back();
+    await a.host.back();
+    await a.host.waitForCall("exit");
+    await sleep(300);
+    expect(await currentTab(a)).toBe("首页");
+    expect(a.pageErrors()).toEqual([]);
+  });
+});
+
+describe("system back at the root", () => {
+  it.each(["首页", "设置", "the overlay"])("reaches the home page on %s: a notice, then exit on a second press", async (where) => {
+    const a = await android(where === "the overlay" ? {} : { xieyi: { value: "yes" } });
+    if (where === "the overlay") await overlay(a).waitFor();
+    else await overlay(a).waitFor({ state: "detached" });
+    if (where === "设置") await tab(a, "设置").click();
+
+    await a.host.back();
+    if (where !== "the overlay") {
+      // the notice shows in the shell's structure, just above the bar
+      const notice = a.page.getByRole("status");
+      expect(await notice.innerText()).toBe("再一次点击退出应用");
+      await sleep(300); // once it has slid in
+      const [n, bar] = await Promise.all([notice.boundingBox(), a.page.locator("nav").boundingBox()]);
+      expect(Math.round((n?.y ?? 0) + (n?.height ?? 0))).toBe(Math.round(bar?.y ?? -1));
+    }
+    expect(a.host.methods()).not.toContain("exit");
+    await a.host.back();
+    await a.host.waitForCall("exit");
+  });
+
+  it("pops a pushed page first, then reaches the home page", async () => {
+    const a = await android();
+    await overlay(a).waitFor();
+    await a.page.getByRole("link").first().click();
+    const back = pageBack(a, "隐私政策");
+    await back.waitFor();
+    await a.host.back();
+    await back.waitFor({ state: "detached" });
+    expect(a.host.methods()).not.toContain("exit");
+    await a.host.back();
+    await a.host.back();
+    await a.host.waitForCall("exit");
+  });
+
+  it("in a plain browser, the browser's back pops pages and then reaches the home page", async () => {
+    const b = await launchApp();
+    app = b;
+    await overlay(b).waitFor();
+    await b.page.getByRole("button", { name: "不同意" }).click();
+    await tab(b, "设置").click();
+    await b.page.getByText("用户协议").click();
+    const back = pageBack(b, "用户协议");
+    await back.waitFor();
+    await b.page.goBack();
+    await back.waitFor({ state: "detached" });
+    await b.page.goBack();
+    expect(await b.page.getByRole("status").innerText()).toBe("再一次点击退出应用");
+    expect(b.page.url()).toBe(b.url);
+    expect(b.pageErrors()).toEqual([]);
+  });
+});
