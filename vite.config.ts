@@ -9,5 +9,12 @@ export default defineConfig({
   publicDir: false,
   base: "./",
   define: appDefine(),
-  build: { target: "es2020", sourcemap: false },
+  build: {
+    target: "es2020",
+    sourcemap: false,
+    rollupOptions: {
+      // The question data in a chunk of its own: cached apart from the code, and measurable.
+      output: { manualChunks: (id) => (id.includes("vexData.generated") ? "questions" : undefined) },
+    },
+  },
 });

@@ -48,6 +48,8 @@ export interface CompiledBank {
 }
 
 const LETTERS = ["A", "B", "C", "D", "E", "F"] as const;
+/** The User Timing entry that records the one build of the bank. */
+export const BUILD_MEASURE = "question bank build";
 const ZERO = "0";
 const ONE = "1";
 
@@ -64,16 +66,24 @@ class Store implements VxShiTiStore {
 
   static _getInstance(data: CompiledBank): Store {
     if (Store._instance === null) {
+      const start = performance.now();
       const store = new Store();
       store._internal(data);
       Store._instance = store;
+      // Read by the benchmark; costs nothing noticeable once per run.
+      performance.measure?.(BUILD_MEASURE, { start });
     }
     return Store._instance;
   }
 
   _internal(data: CompiledBank): void {
     const s = data.s;
-    const list = (i: number): string[] => (data.l[i] ?? []).map((k) => s[k] as string);
+    const list = (i: number): string[] => {
+      const keys = data.l[i] ?? [];
+      const out = new Array<string>(keys.length);
+      for (let k = 0; k < keys.length; k++) out[k] = s[keys[k] as number] as string;
+      return out;
+    };
     this.jcDanXuanTiID = list(0);
     this.jcDuoXuanTiID = list(1);
     this.jcPanDuanTiID = list(2);
@@ -82,7 +92,7 @@ class Store implements VxShiTiStore {
     this.zcPanDuanTiID = list(5);
 
     const r = data.r;
-    const pairs: [string, QuestionRecord][] = [];
+    const map = new Map<string, QuestionRecord>();
     let p = 0;
     while (p < r.length) {
       const long = r[p++] === 1;
@@ -91,21 +101,27 @@ class Store implements VxShiTiStore {
       const cls = s[r[p++] as number] as string;
       const intro = s[r[p++] as number] as string;
       const name = s[r[p++] as number] as string;
-      const typeName = long ? (s[r[p++] as number] as string) : "";
-      const count = r[p++] as number;
-      const options: OptionRecord[] = [];
-      for (let i = 0; i < count; i++) {
-        const optName = s[r[p++] as number] as string;
-        const flag = r[p++] === 1 ? ONE : ZERO;
-        const op = LETTERS[i] as string;
-        options.push(long ? { is_answer: flag, name: optName, op } : { name: optName, op, is_answer: flag });
+      if (long) {
+        const typeName = s[r[p++] as number] as string;
+        const count = r[p++] as number;
+        const options = new Array<OptionRecord>(count);
+        for (let i = 0; i < count; i++) {
+          const optName = s[r[p++] as number] as string;
+          options[i] = { is_answer: r[p++] === 1 ? ONE : ZERO, name: optName, op: LETTERS[i] as string };
+        }
+        map.set(id, { answers, class: cls, difficulty: ZERO, id, intro, name, options, type_name: typeName });
+      } else {
+        const count = r[p++] as number;
+        const options = new Array<OptionRecord>(count);
+        for (let i = 0; i < count; i++) {
+          const optName = s[r[p++] as number] as string;
+          options[i] = { name: optName, op: LETTERS[i] as string, is_answer: r[p++] === 1 ? ONE : ZERO };
+        }
+        map.set(id, { answers, class: cls, id, intro, name, options });
       }
-      const record: QuestionRecord = long
-        ? { answers, class: cls, difficulty: ZERO, id, intro, name, options, type_name: typeName }
-        : { answers, class: cls, id, intro, name, options };
-      pairs.push([id, record]);
     }
-    this.vexMap = new Map(pairs);
+    // The map is stored only once every record exists.
+    this.vexMap = map;
   }
 }
 
