@@ -116,6 +116,13 @@ describe("consent overlay", () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it("opens one page for a double tap on a link", async () => {
+    await start({ handlers: { xieyi: () => ({ value: "" }) } });
+    await settle();
+    await userEvent.setup().dblClick(screen.getAllByRole("link")[0] as HTMLElement);
+    expect(screen.getAllByRole("button", { name: "隐私政策" })).toHaveLength(1);
+  });
+
   it("blocks the tabs beneath it", async () => {
     await start({ handlers: { xieyi: () => ({ value: "" }) } });
     await settle();

@@ -6,7 +6,7 @@ import "./main.css";
 import { _getToken } from "./main/registration.ts";
 import { argb, gradient } from "./platform/color.ts";
 import { HostChannel, isIOS } from "./platform/hostChannel.ts";
-import { NavigationRoot, Navigator } from "./platform/navigation.tsx";
+import { NavigationRoot, Navigator, openOnce } from "./platform/navigation.tsx";
 import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
 import { ShareManager } from "./Tools/ShareWidget.ts";
 import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
@@ -114,8 +114,9 @@ function Link({ text, open }: { text: string; open: () => void }) {
   );
 }
 
-const openYinSi = (): void => void Navigator.push(() => <YinSiPage />);
-const openXieYi = (): void => void Navigator.push(() => <XieYiPage />);
+// One page per page file at a time, however fast the links are tapped.
+const openYinSi = (): void => openOnce("YinSiPage", () => Navigator.push(() => <YinSiPage />));
+const openXieYi = (): void => openOnce("XieYiPage", () => Navigator.push(() => <XieYiPage />));
 
 const paragraph: CSSProperties = {
   margin: 0,
