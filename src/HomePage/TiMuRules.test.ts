@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { toJson } from "../platform/json.ts";
+import type { QuestionRecord } from "../Tools/VexTiMu.ts";
+import { daTiJiluKey, ErrorPageWidget } from "./ErrorPageWidget.tsx";
+import { getDaTiJiLuKey, LianXiPageWidget } from "./LianXiPageWidget.tsx";
+import {
+  answerRecord,
+  chosenText,
+  compareLetters,
+  isCenterShow,
+  isInAnswers,
+  judgeConfirm,
+  judgeTap,
+  optionName,
+  parseErrorIdList,
+  readAnswerRecord,
+  toggleLetter,
+  wrongListKey,
+  zhengQueDaAn,
+} from "./TiMuRules.ts";
+import { passFailWord } from "./ZhenTiPageWidget.tsx";
+
+function record(cls: string, names: string[], correct: string[], answers = correct.join(",")): QuestionRecord {
+  return {
+    id: "q",
+    class: cls,
+    name: "题",
+    answers,
+    intro: "",
+    options: names.map((name, i) => {
+      const op = "ABCDEF"[i] as string;
+      return { op, name, is_answer: correct.includes(op) ? "1" : "0" };
+    }),
+  };
+}
+
+describe("judging", () => {
+  it.each([
+    ["B", "B", "1"],
+    ["A", "B", "0"],
+    // Whole texts: a multiple-choice style "answers" never matches one tap.
+    ["A", "A,C", "0"],
+    ["a", "A", "0"],
+  ])("tap %s against %s gives %s", (op, answers, verdict) => {
+    expect(judgeTap(op, answers)).toBe(verdict);
+  });
+
+  it("toggles letters in tap order: B, D, B leaves D", () => {
+    const answer: string[] = [];
+    for (const op of ["B", "D", "B"]) toggleLetter(answer, op);
+    expect(answer).toEqual(["D"]);
+  });
+
+  it.each([
+    [["C", "A"], "A,C", "1", ["A", "C"]],
+    [["C", "A"], "AC", "1", ["A", "C"]],
+    [["A", "B", "C", "D"], "A,B,C,D", "1", ["A", "B", "C", "D"]],
+    [["A"], "A,C", "0", ["A"]],
+    [["A", "C", "D"], "A,C", "0", ["A", "C", "D"]],
+    [[], "A,C", "0", []],
+    // Nothing chosen matches only an "answers" that is empty once its commas go.
+    [[], ",", "1", []],
+  ])("confirm %j against %s gives %s, sorted to %j", (chosen, answers, verdict, sorted) => {
+    const answer = [...chosen];
+    expect(judgeConfirm(answer, answers)).toBe(verdict);
+    expect(answer).toEqual(sorted);
+  });
+
+  it.each([
+    ["A", "B", -1],
+    ["B", "A", 1],
+    ["A", "A", 0],
+    ["A", "AB", 0],
+    ["AB", "A", 1],
+  ])("compares %s with %s as %i", (a, b, r) => {
+    expect(compareLetters(a, b)).toBe(r);
+  });
+
+  it("joins the chosen letters from the list's text form", () => {
+    expect(chosenText(["A", "C", "D"])).toBe("ACD");
+    expect(chosenText([])).toBe("");
+  });
+});
+
+describe("answer records", () => {
+  it("writes id, isCorrect, answer in that order and holds the card's own list", () => {
+    const answer = ["A", "C"];
+    const rec = answerRecord("353", "1", answer);
+    expect(rec.get("answer")).toBe(answer);
+    expect(toJson(rec)).toBe('{"id":"353","isCorrect":"1","answer":["A","C"]}');
+  });
+
+  it.each([
+    ["a decoded map", new Map<string, unknown>([["isCorrect", "0"], ["answer", ["B"]]]), { isCorrect: "0", answer: ["B"] }],
+    ["a plain object", { isCorrect: "1", answer: [] }, { isCorrect: "1", answer: [] }],
+    ["isCorrect 2", { isCorrect: "2", answer: ["A"] }, null],
+    ["isCorrect as a number", { isCorrect: 1, answer: ["A"] }, null],
+    ["answer as text", { isCorrect: "1", answer: "A" }, null],
+    ["answer holding a number", { isCorrect: "1", answer: ["A", 2] }, null],
+    ["no record", undefined, null],
+    ["a list", ["1"], null],
+  ])("reads %s", (_what, entry, expected) => {
+    expect(readAnswerRecord(entry)).toEqual(expected);
+  });
+
+  it("takes up the stored list itself", () => {
+    const answer = ["A"];
+    expect(readAnswerRecord({ isCorrect: "1", answer })?.answer).toBe(answer);
+  });
+});
+
+describe("option layout and texts", () => {
+  it.each([
+    ["single choice, six units", "1", ["一二三四五六", "B"], true],
+    ["single choice, seven units", "1", ["一二三四五六七", "B"], false],
+    ["multiple choice, seven units in the last option", "2", ["A", "B", "C", "一二三四五六七"], false],
+    ["true/false, long texts", "0", ["这是一个很长的判断选项", "错"], true],
+    ["no options", "1", [], true],
+  ])("%s: centred %s", (_what, cls, names, centred) => {
+    expect(isCenterShow(record(cls, names, []))).toBe(centred);
+  });
+
+  it("looks an option's text up by letter: the first match, or nothing", () => {
+    const rec = record("1", ["甲", "乙"], ["A"]);
+    rec.options.push({ op: "A", name: "丙", is_answer: "0" });
+    expect(optionName(rec, "A")).toBe("甲");
+    expect(optionName(rec, "Z")).toBe("");
+  });
+
+  it.each([
+    ["A,C", "A", true],
+    ["AC", "C", true],
+    ["A,C", "B", false],
+  ])("%s holds %s: %s", (answers, op, inside) => {
+    expect(isInAnswers(record("2", ["x", "y", "z"], [], answers), op)).toBe(inside);
+  });
+
+  it.each([
+    ["one correct option", ["对", "错"], ["B"], "B、错"],
+    ["two, in option order", ["x", "m", "y"], ["A", "C"], "A、x，C、y"],
+    ["an empty option text", ["", "n"], ["A"], "A、"],
+    ["none marked", ["x", "y"], [], ""],
+  ])("correct-answer text, %s", (_what, names, correct, text) => {
+    expect(zhengQueDaAn(record("1", names, correct))).toBe(text);
+  });
+
+  it("reads only is_answer \"1\", never the record's answers", () => {
+    const rec = record("1", ["x", "y"], ["A"], "B");
+    rec.options[1] = { op: "B", name: "y", is_answer: "true" };
+    expect(zhengQueDaAn(rec)).toBe("A、x");
+  });
+});
+
+describe("wrong-question list and keys", () => {
+  it.each([
+    ["12,7,3", ["12", "7", "3"]],
+    ["12", ["12"]],
+    ["", []],
+    [" 1, 2", [" 1", " 2"]],
+  ])("reads %j as %j", (text, ids) => {
+    expect(parseErrorIdList(text)).toEqual(ids);
+  });
+
+  it.each([
+    ["政策法规及经纪实务", "errorzhengce"],
+    ["舞台艺术基础知识", "errorjichu"],
+    ["舞台艺术基础知识 ", "error"],
+    ["", "error"],
+  ])("wrong-list key of %j is %s", (title, key) => {
+    expect(wrongListKey(title)).toBe(key);
+  });
+
+  it.each([
+    ["舞台艺术基础知识", "zuoDaJiChuZhiShi"],
+    ["政策法规及经纪实务", "zuoDaZhengCeFaGui"],
+    ["", "zuoDaZhengCeFaGui"],
+  ])("practice key of %j is %s", (title, key) => {
+    LianXiPageWidget.backTitle = title;
+    expect(getDaTiJiLuKey()).toBe(key);
+  });
+
+  it.each([
+    ["errorjichu", "errorjichuJilu"],
+    ["error", "errorJilu"],
+  ])("review key of %s is %s, read at each call", (locationKey, key) => {
+    ErrorPageWidget.locationKey = locationKey;
+    expect(daTiJiluKey()).toBe(key);
+  });
+
+  it.each([
+    [59, "false"],
+    [60, "success"],
+  ])("score %i gives %s", (score, word) => {
+    expect(passFailWord(score)).toBe(word);
+  });
+});

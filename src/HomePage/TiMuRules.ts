@@ -1,0 +1,137 @@
+// The question card's pure rules: judging, the stored answer record, option
+// layout and texts, the wrong-question list and its host key.
+import type { JsonValue } from "../platform/json.ts";
+import type { QuestionRecord } from "../Tools/VexTiMu.ts";
+
+/** A mode's answer map: question id to answer record, plus "indexPage" once saved. */
+export type AnswerMap = Map<string, JsonValue>;
+
+/** The card's verdict: "2" unanswered (card state only), "1" right, "0" wrong. */
+export type Verdict = "0" | "1" | "2";
+
+export const UNANSWERED = "2";
+export const RIGHT = "1";
+export const WRONG = "0";
+
+export const INDEX_PAGE = "indexPage";
+
+/** Single choice and true/false: the tapped letter against "answers", as whole texts. */
+export function judgeTap(op: string, answers: string): "1" | "0" {
+  return op === answers ? RIGHT : WRONG;
+}
+
+/**
+ * Letter order by UTF-16 units. A proper prefix (or an equal text) compares
+ * equal; for the one-letter option texts this is plain ascending order.
+ */
+export function compareLetters(a: string, b: string): number {
+  for (let i = 0; i < a.length; i++) {
+    if (i >= b.length) return 1;
+    const ua = a.charCodeAt(i);
+    const ub = b.charCodeAt(i);
+    if (ub < ua) return 1;
+    if (ua < ub) return -1;
+  }
+  return 0;
+}
+
+/** The list's text form, "[A, C]". */
+export function listText(list: readonly string[]): string {
+  return `[${list.join(", ")}]`;
+}
+
+/** The chosen letters joined: the list text without ", ", "[" and "]". */
+export function chosenText(list: readonly string[]): string {
+  return listText(list).replaceAll(", ", "").replaceAll("[", "").replaceAll("]", "");
+}
+
+/** "answers" without its commas: "A,B,C" and "ABC" both give "ABC". */
+export function correctText(answers: string): string {
+  return answers.replaceAll(",", "");
+}
+
+/** Multiple choice: sorts `answer` in place, then compares it with "answers". */
+export function judgeConfirm(answer: string[], answers: string): "1" | "0" {
+  answer.sort(compareLetters);
+  return chosenText(answer) === correctText(answers) ? RIGHT : WRONG;
+}
+
+/** Multiple choice before "确定": adds the letter, or takes it out again. */
+export function toggleLetter(answer: string[], op: string): void {
+  const at = answer.indexOf(op);
+  if (at >= 0) answer.splice(at, 1);
+  else answer.push(op);
+}
+
+/** The stored answer, keys in the order "id", "isCorrect", "answer"; `answer` is held, not copied. */
+export function answerRecord(id: string, isCorrect: "0" | "1", answer: string[]): Map<string, JsonValue> {
+  return new Map<string, JsonValue>([
+    ["id", id],
+    ["isCorrect", isCorrect],
+    ["answer", answer],
+  ]);
+}
+
+function field(entry: unknown, key: string): unknown {
+  if (entry instanceof Map) return (entry as Map<string, unknown>).get(key);
+  if (typeof entry === "object" && entry !== null && !Array.isArray(entry)) return (entry as Record<string, unknown>)[key];
+  return undefined;
+}
+
+/**
+ * A stored answer as a card takes it up: "isCorrect" "0" or "1" and "answer"
+ * a list of texts (that list itself). Anything else, such as a record the host
+ * handed back in another shape, reads as no answer.
+ */
+export function readAnswerRecord(entry: unknown): { isCorrect: "0" | "1"; answer: string[] } | null {
+  const isCorrect = field(entry, "isCorrect");
+  const answer = field(entry, "answer");
+  if (isCorrect !== RIGHT && isCorrect !== WRONG) return null;
+  if (!Array.isArray(answer) || !answer.every((a) => typeof a === "string")) return null;
+  return { isCorrect, answer: answer as string[] };
+}
+
+/** Centred option layout: always for true/false, else while no option text is longer than 6. */
+export function isCenterShow(record: QuestionRecord): boolean {
+  if (record.class === "0") return true;
+  for (const option of record.options) {
+    if (option.name.length > 6) return false;
+  }
+  return true;
+}
+
+/** The text of the first option carrying the letter; "" when none does. */
+export function optionName(record: QuestionRecord, op: string): string {
+  for (const option of record.options) {
+    if (option.op === op) return option.name;
+  }
+  return "";
+}
+
+/** A letter is correct when "answers" contains it ("A,C" and "AC" alike). */
+export function isInAnswers(record: QuestionRecord, op: string): boolean {
+  return record.answers.includes(op);
+}
+
+/** The options marked "is_answer" "1", in order: "A、x，C、y". */
+export function zhengQueDaAn(record: QuestionRecord): string {
+  let text = "";
+  for (const option of record.options) {
+    if (option.is_answer !== "1") continue;
+    text += text === "" ? `${option.op}、${option.name}` : `，${option.op}、${option.name}`;
+  }
+  return text;
+}
+
+/** The host's wrong-question list text: split at every ","; "" is the empty list. */
+export function parseErrorIdList(text: string): string[] {
+  if (text === "") return [];
+  return text.split(",");
+}
+
+/** The wrong-list key (a host method name) for a subject title; whole titles only. */
+export function wrongListKey(title: string): string {
+  if (title === "政策法规及经纪实务") return "errorzhengce";
+  if (title === "舞台艺术基础知识") return "errorjichu";
+  return "error";
+}
