@@ -9,7 +9,8 @@ const OUT = join(process.cwd(), "images");
 const FONT = `'Noto Sans CJK SC', 'Noto Sans SC', sans-serif`;
 const BLUE = "linear-gradient(90deg, #5779F7, #2C44EC)";
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+// Drawn in its own units and scaled to the picture's size.
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 ${w} ${h}" style="display:block">${body}</svg>`;
 const house = (color, filled) =>
   svg(48, 48, `<path d="M8 22 L24 8 L40 22 V40 H29 V29 H19 V40 H8 Z" fill="${filled ? color : "none"}" stroke="${color}" stroke-width="3.5" stroke-linejoin="round"/>`);
 const gear = (color, filled) => {
@@ -63,7 +64,7 @@ const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   for (const [name, width, height, html] of IMAGES) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${html}</body></html>`);
+    await page.setContent(`<html><body style="margin:0;background:transparent"><div style="width:${width}px;height:${height}px">${html}</div></body></html>`);
     await page.screenshot({ path: join(OUT, name), omitBackground: true, clip: { x: 0, y: 0, width, height } });
     await page.close();
     console.log(`images/${name}`);
