@@ -1,0 +1,714 @@
+// The question card: one question on one page of a study pager, answered,
+// judged, recorded in its mode's answer map and followed up by mode. One
+// design serves the practice, review and exam page files.
+import { useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
+import { argb, gradient } from "../platform/color.ts";
+import { HostChannel } from "../platform/hostChannel.ts";
+import {
+  CleanErrorJiluEvent,
+  CleanLianXiJiLuEvent,
+  eventBus,
+  RefreshErrorLocationJilu,
+  RefreshLocationDatiJilu,
+  type Subscription,
+} from "../Tools/EventWidget.ts";
+import { ShareManager } from "../Tools/ShareWidget.ts";
+import { pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import type { QuestionRecord } from "../Tools/VexTiMu.ts";
+import { daTiJiluKey, ErrorPageWidget } from "./ErrorPageWidget.tsx";
+import { getDaTiJiLuKey, LianXiPageWidget } from "./LianXiPageWidget.tsx";
+import {
+  answerRecord,
+  INDEX_PAGE,
+  isCenterShow,
+  isInAnswers,
+  judgeConfirm,
+  judgeTap,
+  optionName,
+  parseErrorIdList,
+  readAnswerRecord,
+  RIGHT,
+  toggleLetter,
+  UNANSWERED,
+  WRONG,
+  wrongListKey,
+  zhengQueDaAn,
+  type AnswerMap,
+} from "./TiMuRules.ts";
+import { passFailWord, ZhenTiPageWidget } from "./ZhenTiPageWidget.tsx";
+
+/** The page file whose pager holds the card. */
+export type CardMode = "practice" | "review" | "exam";
+
+const ignore = (): void => {};
+
+// Texts of the card keep their size whatever the system's text-size setting.
+const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
+
+const RIGHT_ICON = "images/button_icon_right.png";
+const WRONG_ICON = "images/button_icon_wrong.png";
+const ICON_SIZE = 20;
+
+function answerMapOf(mode: CardMode): AnswerMap {
+  if (mode === "practice") return LianXiPageWidget.doMapShiTi;
+  if (mode === "review") return ErrorPageWidget.doMapShiTi;
+  return ZhenTiPageWidget.doMapZtShiTi;
+}
+
+/** Space above and below a button's content. */
+function buttonInset(mode: CardMode): number {
+  return mode === "practice" ? 10 : 15;
+}
+
+type Look = "plain" | "selected" | "right" | "wrong" | "missed";
+
+interface OptionTileProps {
+  look: Look;
+  text: string;
+  centred: boolean;
+  inset: number;
+  fill: string;
+  border: number;
+  textColor: number;
+  onPress: () => void;
+}
+
+function OptionIcon({ look }: { look: Look }) {
+  if (look === "missed") {
+    return (
+      <span
+        aria-hidden="true"
+        data-icon="missed"
+        style={{
+          display: "block",
+          flex: "none",
+          width: ICON_SIZE,
+          height: ICON_SIZE,
+          backgroundColor: argb(0xff2fb64d),
+          WebkitMaskImage: `url(${RIGHT_ICON})`,
+          maskImage: `url(${RIGHT_ICON})`,
+          WebkitMaskSize: "contain",
+          maskSize: "contain",
+          WebkitMaskRepeat: "no-repeat",
+          maskRepeat: "no-repeat",
+        }}
+      />
+    );
+  }
+  const src = look === "right" ? RIGHT_ICON : WRONG_ICON;
+  return <img src={src} alt="" data-icon={look} width={ICON_SIZE} height={ICON_SIZE} draggable={false} style={{ display: "block", flex: "none" }} />;
+}
+
+/** One option: the coloured box, a flat transparent press area, the content row. */
+function OptionTile({ look, text, centred, inset, fill, border, textColor, onPress }: OptionTileProps) {
+  const judged = look === "right" || look === "wrong" || look === "missed";
+  const label = (
+    <span
+      style={{
+        ...fixedScale,
+        fontSize: 15,
+        fontFamily: pingFangSCMedium(),
+        color: argb(textColor),
+        overflowWrap: "anywhere",
+        whiteSpace: "pre-wrap",
+        textAlign: centred ? "center" : "left",
+        minWidth: 0,
+      }}
+    >
+      {text}
+    </span>
+  );
+  let content: ReactNode;
+  if (centred) {
+    content = judged ? (
+      <>
+        <OptionIcon look={look} />
+        <span style={{ width: 10, flex: "none" }} />
+        {label}
+      </>
+    ) : (
+      <span style={{ margin: "0 10px", minWidth: 0, display: "flex" }}>{label}</span>
+    );
+  } else {
+    content = (
+      <>
+        <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
+          {judged ? (
+            <>
+              <OptionIcon look={look} />
+              <span style={{ width: 10, flex: "none" }} />
+            </>
+          ) : null}
+        </span>
+        {look === "wrong" ? <span style={{ width: 10, flex: "none" }} /> : null}
+        <span style={{ flex: "4 1 0", minWidth: 0, display: "flex" }}>{label}</span>
+      </>
+    );
+  }
+  return (
+    <div
+      data-look={look}
+      data-layout={centred ? "centred" : "split"}
+      style={{ borderRadius: 10, border: `0.5px solid ${argb(border)}`, background: fill, overflow: "hidden" }}
+    >
+      <button
+        type="button"
+        onClick={onPress}
+        style={{
+          display: "block",
+          width: "100%",
+          margin: 0,
+          padding: `${inset}px 0`,
+          border: "none",
+          borderRadius: 10,
+          background: argb(0x00ffffff),
+          boxShadow: "none",
+          cursor: "pointer",
+          font: "inherit",
+          color: "inherit",
+        }}
+      >
+        <span
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: centred ? "center" : "flex-start",
+            padding: "0 10px",
+          }}
+        >
+          {content}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function Gap({ height }: { height: number }) {
+  return <div data-gap={height} style={{ height, flex: "none" }} />;
+}
+
+/** The title line: the card's number, "、" and the question text. */
+export function TiMuTitle({ tiMuData, page }: { tiMuData: QuestionRecord; page: number }) {
+  return (
+    <div
+      data-title=""
+      style={{
+        ...fixedScale,
+        padding: "40px 0 26px",
+        fontSize: 16,
+        color: argb(0xff333333),
+        fontFamily: pingFangSCRegular(),
+        overflowWrap: "anywhere",
+        whiteSpace: "pre-wrap",
+      }}
+    >
+      {`${page}、${tiMuData.name}`}
+    </div>
+  );
+}
+
+interface ShowShiTiProps {
+  shiTiMap: QuestionRecord;
+  indexPage: number;
+  mode: CardMode;
+}
+
+/** The card's state: the chosen letters and the verdict, and every change of them. */
+class _ShowShiTiState {
+  /** The chosen option letters. */
+  answer: string[] = [];
+  /** "2" unanswered, "1" right, "0" wrong. */
+  isCorrect: string = UNANSWERED;
+  /** Exam only: the state's own reference to the record. */
+  ztShiTiMap: QuestionRecord | null = null;
+  private subscriptions: Subscription[] = [];
+
+  constructor(
+    public widget: ShowShiTiProps,
+    private readonly redraw: () => void,
+  ) {}
+
+  private get id(): string {
+    return this.widget.shiTiMap.id;
+  }
+
+  private get mode(): CardMode {
+    return this.widget.mode;
+  }
+
+  /** Takes up the stored answer, if the mode's map holds one in the card's shape. */
+  private takeUp(map: AnswerMap): void {
+    const stored = readAnswerRecord(map.get(this.id));
+    if (stored) {
+      this.answer = stored.answer;
+      this.isCorrect = stored.isCorrect;
+    } else {
+      this.answer = [];
+      this.isCorrect = UNANSWERED;
+    }
+  }
+
+  initState(): void {
+    if (this.mode === "exam") this.ztShiTiMap = this.widget.shiTiMap;
+    const map = answerMapOf(this.mode);
+    if (map.has(this.id)) this.takeUp(map);
+  }
+
+  /** Practice and review hear their page's clear and restore events; the exam card nothing. */
+  subscribe(): void {
+    if (this.mode === "exam") return;
+    const clear = (e: { map: Map<string, unknown> }): void => {
+      if (!e.map.has(this.id)) return;
+      this.answer = [];
+      this.isCorrect = UNANSWERED;
+      this.redraw();
+    };
+    const restore = (): void => {
+      const map = answerMapOf(this.mode);
+      if (!map.has(this.id)) return;
+      this.takeUp(map);
+      this.redraw();
+    };
+    this.subscriptions =
+      this.mode === "practice"
+        ? [eventBus.on(CleanLianXiJiLuEvent, clear), eventBus.on(RefreshLocationDatiJilu, restore)]
+        : [eventBus.on(CleanErrorJiluEvent, clear), eventBus.on(RefreshErrorLocationJilu, restore)];
+  }
+
+  dispose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+
+  // ---- answering ----
+
+  _selOptionClick(op: string): void {
+    const record = this.widget.shiTiMap;
+    if (record.class === "2") {
+      toggleLetter(this.answer, op);
+      this.redraw();
+      return;
+    }
+    this.answer.length = 0;
+    this.answer.push(op);
+    const verdict = judgeTap(op, record.answers);
+    this.isCorrect = verdict;
+    if (this.mode === "exam" && verdict === RIGHT) ZhenTiPageWidget.kaoShiFenShu += 1;
+    answerMapOf(this.mode).set(this.id, answerRecord(this.id, verdict, this.answer));
+    this.redraw();
+    this._followUp(verdict);
+  }
+
+  _clickSureButton(): void {
+    const verdict = judgeConfirm(this.answer, this.widget.shiTiMap.answers);
+    this.isCorrect = verdict;
+    if (this.mode === "exam" && verdict === RIGHT) ZhenTiPageWidget.kaoShiFenShu += 2;
+    answerMapOf(this.mode).set(this.id, answerRecord(this.id, verdict, this.answer));
+    this.redraw();
+    this._followUp(verdict);
+  }
+
+  /** After a judged answer: the page turn and the host calls of the mode, in this order. */
+  private _followUp(verdict: "0" | "1"): void {
+    const id = this.id;
+    if (this.mode === "review") {
+      ErrorPageWidget.nextPageErKey.current?.showNextPage();
+      this._saveErrorDatiJilu();
+    } else if (this.mode === "practice") {
+      if (verdict === WRONG) this._saveErrorShiTi(id);
+      LianXiPageWidget.nextPageLxKey.current?.showNextPage();
+      this._saveDaTiJiLu();
+    } else {
+      const exam = ZhenTiPageWidget;
+      if (exam.doShiTiIndex < 100) exam.nextPageZtKey.current?.showNextPage();
+      if (verdict === WRONG) {
+        exam.doErrorShiTiNumber += 1;
+        this._saveErrorShiTi(id);
+      } else {
+        exam.doCorrectShiTiNumber += 1;
+      }
+      exam.doShiTiIndex += 1;
+      exam.currentPageIndex = this.widget.indexPage;
+      // The exam ends on the answer that leaves no question of the paper open.
+      const paper = exam.allTmDataList;
+      if (paper.length > 0 && paper.every((tid) => exam.doMapZtShiTi.has(tid))) this._errorMoreFalse();
+    }
+  }
+
+  _errorMoreFalse(): void {
+    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
+  }
+
+  // ---- host operations; each is started, not awaited, and ends in a catch ----
+
+  _saveErrorDatiJilu(): void {
+    const indexPage = this.widget.indexPage;
+    const run = async (): Promise<void> => {
+      const map = ErrorPageWidget.doMapShiTi;
+      map.set(INDEX_PAGE, indexPage);
+      await HostChannel.call(daTiJiluKey(), map);
+    };
+    run().catch(ignore);
+  }
+
+  _saveDaTiJiLu(): void {
+    const indexPage = this.widget.indexPage;
+    const run = async (): Promise<void> => {
+      const key = getDaTiJiLuKey();
+      const map = LianXiPageWidget.doMapShiTi;
+      map.set(INDEX_PAGE, indexPage);
+      await HostChannel.call(key, map);
+    };
+    run().catch(ignore);
+  }
+
+  _saveErrorShiTi(id: string): void {
+    const practice = this.mode === "practice";
+    const run = async (): Promise<void> => {
+      if (ShareManager().errorShiTiList.includes(id)) return;
+      const key = this._getErrorPidKey();
+      const reply = await HostChannel.text(key, id);
+      if (reply === null) return;
+      ShareManager().errorShiTiList = parseErrorIdList(reply);
+      if (!practice) return;
+      const list = await HostChannel.text(key, "");
+      console.log(`object ${list ?? "null"}`);
+    };
+    run().catch(ignore);
+  }
+
+  _getErrorPidKey(): string {
+    return wrongListKey(this.mode === "exam" ? ZhenTiPageWidget.backTitle : LianXiPageWidget.backTitle);
+  }
+
+  // ---- option buttons ----
+
+  private get record(): QuestionRecord {
+    return this.widget.shiTiMap;
+  }
+
+  /** The record's kind; the exam card reads it through its own reference. */
+  private get kind(): string {
+    return (this.ztShiTiMap ?? this.record).class;
+  }
+
+  private chosen(op: string): boolean {
+    return this.answer.includes(op);
+  }
+
+  buttonTextColor(op: string): number {
+    return this.chosen(op) ? 0xffffffff : 0xff333333;
+  }
+
+  buttonBgColor(op: string): [number, number] {
+    if (this.chosen(op)) return [0xff48cf89, 0xff2fb54d];
+    const kind = this.kind;
+    if (kind === "1" || kind === "0") return [0xffeeeeee, 0xffeeeeee];
+    return [0xffffffff, 0xffffffff];
+  }
+
+  _buttonBoxBorder(): number {
+    return this.kind === "2" ? 0xffcccccc : 0xffeeeeee;
+  }
+
+  _optionName(op: string): string {
+    return optionName(this.record, op);
+  }
+
+  _shiTiSelectOption(text: string, op: string, key?: string): ReactNode {
+    const [from, to] = this.buttonBgColor(op);
+    return (
+      <OptionTile
+        key={key}
+        look={this.chosen(op) ? "selected" : "plain"}
+        text={text}
+        centred={isCenterShow(this.record)}
+        inset={buttonInset(this.mode)}
+        fill={gradient(from, to)}
+        border={this._buttonBoxBorder()}
+        textColor={this.buttonTextColor(op)}
+        onPress={() => {
+          if (this.isCorrect === UNANSWERED) this._selOptionClick(op);
+        }}
+      />
+    );
+  }
+
+  private judged(look: "right" | "wrong" | "missed", text: string, key?: string): ReactNode {
+    const fill =
+      look === "right" ? gradient(0xff48cf89, 0xff2fb54d) : look === "wrong" ? gradient(0xfffa8c8c, 0xfff85f5f) : gradient(0xffeeeeee, 0xffeeeeee);
+    return (
+      <OptionTile
+        key={key}
+        look={look}
+        text={text}
+        centred={isCenterShow(this.record)}
+        inset={buttonInset(this.mode)}
+        fill={fill}
+        border={look === "missed" ? 0xffeeeeee : 0x00cccccc}
+        textColor={look === "missed" ? 0xff333333 : 0xffffffff}
+        onPress={ignore}
+      />
+    );
+  }
+
+  _shiTiSelectOptionCorrect(text: string, key?: string): ReactNode {
+    return this.judged("right", text, key);
+  }
+
+  _shiTiSelectOptionFalse(text: string, key?: string): ReactNode {
+    return this.judged("wrong", text, key);
+  }
+
+  _duoXuanCorrectOption(text: string, key?: string): ReactNode {
+    return this.judged("missed", text, key);
+  }
+
+  _showCorrectOption(op: string, key?: string): ReactNode {
+    const text = this._optionName(op);
+    if (this.kind === "2") {
+      return this.chosen(op) && isInAnswers(this.record, op) ? this._shiTiSelectOptionCorrect(text, key) : this._shiTiSelectOption(text, op, key);
+    }
+    return op === this.answer[0] ? this._shiTiSelectOptionCorrect(text, key) : this._shiTiSelectOption(text, op, key);
+  }
+
+  _showErrorOption(op: string, key?: string): ReactNode {
+    const text = this._optionName(op);
+    if (this.kind !== "2") return this._shiTiSelectOptionFalse(text, key);
+    const chosen = this.chosen(op);
+    const correct = isInAnswers(this.record, op);
+    if (chosen && correct) return this._shiTiSelectOptionCorrect(text, key);
+    if (chosen) return this._shiTiSelectOptionFalse(text, key);
+    if (correct) return this._duoXuanCorrectOption(text, key);
+    return <div key={key} data-look="none" />;
+  }
+
+  _moreSelShiTiSureButton(): ReactNode {
+    const inset = buttonInset(this.mode);
+    const onPress = (): void => {
+      if (this.isCorrect !== UNANSWERED) return;
+      if (this.mode === "practice" && this.answer.length === 0) return;
+      this._clickSureButton();
+    };
+    return (
+      <div
+        key="sure"
+        data-look="sure"
+        style={{ borderRadius: 10, border: `0.5px solid ${argb(0x00cccccc)}`, background: gradient(0xffffd458, 0xffff8c43), overflow: "hidden" }}
+      >
+        <button
+          type="button"
+          onClick={onPress}
+          style={{
+            display: "block",
+            width: "100%",
+            margin: 0,
+            padding: `${inset}px 0`,
+            border: "none",
+            borderRadius: 10,
+            background: argb(0x00ffffff),
+            boxShadow: "none",
+            cursor: "pointer",
+            textAlign: "center",
+            ...fixedScale,
+            fontSize: 15,
+            fontFamily: pingFangSCMedium(),
+            color: argb(0xffffffff),
+          }}
+        >
+          确定
+        </button>
+      </div>
+    );
+  }
+
+  // ---- views ----
+
+  _showShiTiTitle(): ReactNode {
+    return <TiMuTitle key="title" tiMuData={this.ztShiTiMap ?? this.record} page={this.widget.indexPage} />;
+  }
+
+  _zhengQueDaAn(): string {
+    return zhengQueDaAn(this.record);
+  }
+
+  dxtCorrect(): string {
+    return this._zhengQueDaAn();
+  }
+
+  private list(view: string, items: ReactNode[]): ReactNode {
+    return (
+      <div
+        data-view={view}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          padding: "0 20px",
+          boxSizing: "border-box",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {items}
+      </div>
+    );
+  }
+
+  /** Each option's button, then 15 under it, 20 under the last. */
+  private optionRows(button: (op: string, name: string, key: string) => ReactNode): ReactNode[] {
+    const options = this.record.options;
+    return options.flatMap((o, i) => [button(o.op, o.name, `o${i}`), <Gap key={`g${i}`} height={i === options.length - 1 ? 20 : 15} />]);
+  }
+
+  private answerTexts(correct: string, intro: string, lastGap: number): ReactNode[] {
+    return [
+      <div
+        key="correct"
+        data-correct=""
+        style={{ ...fixedScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      >
+        {`正确答案：${correct}`}
+      </div>,
+      <Gap key="gc" height={10} />,
+      <div
+        key="intro"
+        data-intro=""
+        style={{ ...fixedScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      >
+        {intro}
+      </div>,
+      <Gap key="gi" height={lastGap} />,
+    ];
+  }
+
+  _panDuanTiShowNot(): ReactNode {
+    return this.list("unanswered", [this._showShiTiTitle(), ...this.optionRows((op, name, key) => this._shiTiSelectOption(name, op, key))]);
+  }
+
+  _danXuanTiShowNot(): ReactNode {
+    return this._panDuanTiShowNot();
+  }
+
+  _panDuanTiShowCorrect(): ReactNode {
+    return this.list("right", [this._showShiTiTitle(), ...this.optionRows((op, _name, key) => this._showCorrectOption(op, key))]);
+  }
+
+  _danXuanTiShowCorrect(): ReactNode {
+    return this._panDuanTiShowCorrect();
+  }
+
+  _panDuanTiShowErroe(): ReactNode {
+    // A restored record without a letter shows no option rather than a blank one.
+    const chosen = this.answer[0];
+    const items: ReactNode[] = [this._showShiTiTitle()];
+    if (chosen !== undefined) items.push(this._showErrorOption(chosen, "chosen"));
+    items.push(<Gap key="g" height={15} />);
+    items.push(...this.answerTexts(this._zhengQueDaAn(), (this.ztShiTiMap ?? this.record).intro, this.mode === "practice" ? 10 : 20));
+    return this.list("wrong", items);
+  }
+
+  _danXuanTiShowError(): ReactNode {
+    return this._panDuanTiShowErroe();
+  }
+
+  _duoXuanTiShowNot(): ReactNode {
+    return this.list("unanswered", [
+      this._showShiTiTitle(),
+      ...this.optionRows((op, name, key) => this._shiTiSelectOption(name, op, key)),
+      this._moreSelShiTiSureButton(),
+      <Gap key="gs" height={20} />,
+    ]);
+  }
+
+  _duoXuanTiShowCorrect(): ReactNode {
+    return this._panDuanTiShowCorrect();
+  }
+
+  _duoXuanTiShowError(): ReactNode {
+    const options = this.record.options;
+    return this.list("wrong", [
+      this._showShiTiTitle(),
+      ...options.flatMap((o, i) => [this._showErrorOption(o.op, `o${i}`), <Gap key={`g${i}`} height={15} />]),
+      ...this.answerTexts(this.dxtCorrect(), this.record.intro, 20),
+    ]);
+  }
+
+  build(): ReactNode {
+    const cls = this.record.class;
+    const verdict = this.isCorrect;
+    if (cls === "0") {
+      if (verdict === WRONG) return this._panDuanTiShowErroe();
+      if (verdict === RIGHT) return this._panDuanTiShowCorrect();
+      return this._panDuanTiShowNot();
+    }
+    if (cls === "1") {
+      if (verdict === WRONG) return this._danXuanTiShowError();
+      if (verdict === RIGHT) return this._danXuanTiShowCorrect();
+      return this._danXuanTiShowNot();
+    }
+    if (verdict === WRONG) return this._duoXuanTiShowError();
+    if (verdict === RIGHT) return this._duoXuanTiShowCorrect();
+    return this._duoXuanTiShowNot();
+  }
+}
+
+/** The question card of one deck position. */
+export function ShowShiTi(props: ShowShiTiProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    const s = new _ShowShiTiState(props, redraw);
+    s.initState();
+    return s;
+  });
+  state.widget = props;
+  // Subscribed during the commit, so no event can slip between the first read of the map and the subscription.
+  useLayoutEffect(() => {
+    state.subscribe();
+    return () => state.dispose();
+  }, [state]);
+  return state.build();
+}
+
+const cardStyle: CSSProperties = {
+  height: "100%",
+  margin: "0 10px",
+  background: argb(0xffffffff),
+  borderRadius: 20,
+  overflow: "hidden",
+  display: "flex",
+  flexDirection: "column",
+};
+
+/**
+ * One page of a study pager: the white card around the question card, and in
+ * the exam the card's number over the paper's length. A deck id the bank does
+ * not hold gets a card with its number only, which takes no answer.
+ */
+export function TiMuPage({ dataMap, index, mode }: { dataMap: QuestionRecord | undefined; index: number; mode: CardMode }) {
+  return (
+    <div data-card={index} style={cardStyle}>
+      <div style={{ flex: "1 1 0", minHeight: 0 }}>
+        {dataMap ? (
+          <ShowShiTi key={dataMap.id} shiTiMap={dataMap} indexPage={index} mode={mode} />
+        ) : (
+          <div data-view="missing" style={{ height: "100%", padding: "0 20px", boxSizing: "border-box" }}>
+            <div style={{ ...fixedScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
+          </div>
+        )}
+      </div>
+      {mode === "exam" ? (
+        <>
+          <Gap height={10} />
+          <div
+            data-footer=""
+            style={{ ...fixedScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
+          >
+            {`${index}/${ZhenTiPageWidget.allTmDataList.length}`}
+          </div>
+          <Gap height={20} />
+        </>
+      ) : null}
+    </div>
+  );
+}
