@@ -544,6 +544,8 @@ class _ShowShiTiState {
           height: "100%",
           overflowY: "auto",
           overscrollBehavior: "contain",
+          // Vertical pans scroll the list; horizontal ones are left to the pager.
+          touchAction: "pan-y",
           padding: "0 20px",
           boxSizing: "border-box",
           display: "flex",

@@ -1,16 +1,373 @@
-// The horizontal question pager of the study pages.
-import { screenHeight } from "../Tools/ToolsWidget.ts";
+// The horizontal question pager of the study pages. Each page is 90 % of the
+// pager's width, centred, with its neighbours showing at the edges. Only the
+// pages that reach into view exist, so a deck of a thousand cards costs three.
+// Turns run on requestAnimationFrame against performance.now(), so they last
+// exactly their milliseconds and a fake clock drives them; the page nearest
+// the middle is reported as soon as it changes, during drags and turns too.
+import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type Ref } from "react";
+import { screenHeight, screenWidth } from "../Tools/ToolsWidget.ts";
 import { navigationHeight } from "../Tools/NavigationWidget.tsx";
 
 /** What a study page's cards and top bar reach through the pager's global key. */
 export interface QuestionPagerState {
   /** Turns to the page after the one reported last (after the last, the first). */
   showNextPage(): void;
-  /** Shows a 0-based page at once, without animation. */
+  /** Shows a 0-based page at once, without animation; past the last page, the last. */
   jumpIndexPage(index: number): void;
 }
+
+/** How `showNextPage` turns: after a one-shot delay (none: at once), over a duration. */
+export interface PagerTurn {
+  delayMs: number;
+  durationMs: number;
+}
+
+export const PRACTICE_TURN: PagerTurn = { delayMs: 1000, durationMs: 200 };
+export const REVIEW_TURN: PagerTurn = { delayMs: 0, durationMs: 300 };
+export const EXAM_TURN: PagerTurn = { delayMs: 0, durationMs: 300 };
 
 /** Height of a study page's pager: the screen less the top bar less 46. */
 export function contentHeight(): number {
   return screenHeight() - navigationHeight() - 46;
+}
+
+/** A CSS cubic-bezier timing function as a function of progress. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const dx = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+  const y = (s: number) => ((ay * s + by) * s + cy) * s;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const err = x(s) - t;
+      if (Math.abs(err) < 1e-7) return y(s);
+      const d = dx(s);
+      if (Math.abs(d) < 1e-6) break;
+      s -= err / d;
+    }
+    // Newton stalled: bisect.
+    let lo = 0;
+    let hi = 1;
+    s = t;
+    for (let i = 0; i < 40; i++) {
+      const v = x(s);
+      if (Math.abs(v - t) < 1e-7) break;
+      if (v < t) lo = s;
+      else hi = s;
+      s = (lo + hi) / 2;
+    }
+    return y(s);
+  };
+}
+
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+const VIEWPORT_FRACTION = 0.9;
+/** The half-gap at each side, in pages. */
+const EDGE = (1 - VIEWPORT_FRACTION) / 2 / VIEWPORT_FRACTION;
+/** Movement before a gesture counts as a drag, in px. */
+const SLOP = 8;
+/** Release speed that moves on to the neighbour, in px/ms. */
+const FLING = 0.3;
+
+type Range = readonly [first: number, last: number];
+
+/** The pages that reach into the viewport at a position. */
+export function visibleRange(offset: number, count: number): Range {
+  if (count <= 0) return [0, -1];
+  const first = Math.max(0, Math.floor(offset - 1 - EDGE) + 1);
+  const last = Math.min(count - 1, Math.ceil(offset + 1 + EDGE) - 1);
+  return [first, last];
+}
+
+interface EngineProps {
+  count: number;
+  turn: PagerTurn;
+  onPageChanged: ((page: number) => void) | undefined;
+}
+
+type Gesture =
+  | { kind: "none" }
+  | { kind: "pending"; id: number; x: number; y: number }
+  | { kind: "vertical"; id: number }
+  | { kind: "drag"; id: number; x: number; from: number; samples: { t: number; x: number }[] }
+  // A turn or jump took the page from under the finger; the rest of the gesture is ignored.
+  | { kind: "taken"; id: number };
+
+/** The pager's moving parts, outside React: position, turns, timers, gesture. */
+class PagerEngine {
+  props: EngineProps;
+  width: number;
+  track: HTMLDivElement | null = null;
+  offset = 0;
+  /** The page reported last; the pager starts on page 0 without a report. */
+  reported = 0;
+  /** Where `showNextPage` goes: one past the page reported last. */
+  nextIndex = 1;
+  range: Range;
+  private frame = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private gesture: Gesture = { kind: "none" };
+  private swallowClick = false;
+
+  constructor(
+    props: EngineProps,
+    width: number,
+    private readonly onRange: () => void,
+  ) {
+    this.props = props;
+    this.width = width;
+    this.range = visibleRange(0, props.count);
+  }
+
+  get pageWidth(): number {
+    return this.width * VIEWPORT_FRACTION;
+  }
+
+  private clamp(page: number): number {
+    return Math.min(Math.max(page, 0), Math.max(this.props.count - 1, 0));
+  }
+
+  /** Moves to a position: the track, the pages that exist, the page report. */
+  setOffset(offset: number): void {
+    this.offset = offset;
+    this.paint();
+    const range = visibleRange(offset, this.props.count);
+    if (range[0] !== this.range[0] || range[1] !== this.range[1]) {
+      this.range = range;
+      this.onRange();
+    }
+    if (this.props.count === 0) return;
+    const nearest = this.clamp(Math.round(offset));
+    if (nearest !== this.reported) {
+      this.reported = nearest;
+      this.nextIndex = nearest + 1;
+      this.props.onPageChanged?.(nearest);
+    }
+  }
+
+  paint(): void {
+    if (!this.track) return;
+    const pw = this.pageWidth;
+    this.track.style.transform = `translate3d(${(this.width - pw) / 2 - this.offset * pw}px, 0, 0)`;
+  }
+
+  private stopTurn(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  /** A turn or jump ends a drag in progress. */
+  private takeGesture(): void {
+    const g = this.gesture;
+    if (g.kind === "drag") this.gesture = { kind: "taken", id: g.id };
+  }
+
+  animateTo(page: number, durationMs: number, curve: (t: number) => number = easeInOut): void {
+    this.takeGesture();
+    this.stopTurn();
+    const to = this.clamp(page);
+    const from = this.offset;
+    if (from === to) return;
+    if (durationMs <= 0) {
+      this.setOffset(to);
+      return;
+    }
+    const start = performance.now();
+    const step = (): void => {
+      const t = Math.min(1, (performance.now() - start) / durationMs);
+      this.frame = t < 1 ? requestAnimationFrame(step) : 0;
+      this.setOffset(t < 1 ? from + (to - from) * curve(t) : to);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  jump(page: number): void {
+    this.takeGesture();
+    this.stopTurn();
+    this.setOffset(this.clamp(page));
+  }
+
+  showNextPage(): void {
+    if (this.nextIndex >= this.props.count) this.nextIndex = 0;
+    const { delayMs, durationMs } = this.props.turn;
+    if (delayMs <= 0) {
+      this.animateTo(this.nextIndex, durationMs);
+      return;
+    }
+    // One timer per call; nothing cancels a pending one. The target is read when it fires.
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.animateTo(this.nextIndex, durationMs);
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  /** The deck shrank under the position. */
+  fitCount(): void {
+    const count = this.props.count;
+    if (this.offset > Math.max(count - 1, 0)) this.jump(count - 1);
+    else this.setOffset(this.offset);
+  }
+
+  dispose(): void {
+    this.stopTurn();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.gesture = { kind: "none" };
+  }
+
+  // ---- gestures: a horizontal drag moves the pages, a vertical one is the card's ----
+
+  down(e: PointerEvent<HTMLDivElement>): void {
+    if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+    this.swallowClick = false;
+    this.gesture = { kind: "pending", id: e.pointerId, x: e.clientX, y: e.clientY };
+  }
+
+  move(e: PointerEvent<HTMLDivElement>): void {
+    const g = this.gesture;
+    if (g.kind === "pending" && g.id === e.pointerId) {
+      const dx = e.clientX - g.x;
+      const dy = e.clientY - g.y;
+      if (Math.abs(dx) >= SLOP && Math.abs(dx) > Math.abs(dy)) {
+        this.stopTurn();
+        this.swallowClick = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        this.gesture = { kind: "drag", id: e.pointerId, x: e.clientX, from: this.offset, samples: [{ t: e.timeStamp, x: e.clientX }] };
+      } else if (Math.abs(dy) >= SLOP) {
+        this.gesture = { kind: "vertical", id: e.pointerId };
+      }
+      return;
+    }
+    if (g.kind !== "drag" || g.id !== e.pointerId) return;
+    g.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (g.samples.length > 2 && e.timeStamp - (g.samples[0]?.t ?? 0) > 100) g.samples.shift();
+    const pw = this.pageWidth || 1;
+    this.setOffset(Math.min(Math.max(g.from - (e.clientX - g.x) / pw, 0), Math.max(this.props.count - 1, 0)));
+  }
+
+  up(e: PointerEvent<HTMLDivElement>): void {
+    const g = this.gesture;
+    if (g.kind === "none" || g.id !== e.pointerId) return;
+    this.gesture = { kind: "none" };
+    if (g.kind !== "drag") return;
+    const first = g.samples[0];
+    const last = g.samples[g.samples.length - 1];
+    const dt = first && last ? last.t - first.t : 0;
+    const velocity = first && last && dt > 0 ? (last.x - first.x) / dt : 0;
+    let target = Math.round(this.offset);
+    if (velocity <= -FLING) target = Math.ceil(this.offset - 1e-6);
+    else if (velocity >= FLING) target = Math.floor(this.offset + 1e-6);
+    const distance = Math.abs(this.clamp(target) - this.offset);
+    this.animateTo(target, Math.round(120 + 180 * Math.min(distance, 1)), easeOut);
+  }
+
+  click(e: { stopPropagation(): void; preventDefault(): void }): void {
+    if (!this.swallowClick) return;
+    // The release of a drag is no tap on what lies under it.
+    this.swallowClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  }
+}
+
+export interface QuestionPagerProps {
+  /** Number of pages. */
+  count: number;
+  /** Builds the page at a 0-based index when it comes into view. */
+  itemBuilder: (index: number) => ReactNode;
+  turn: PagerTurn;
+  /** Each change of the page nearest the middle, whatever moved it. */
+  onPageChanged?: (page: number) => void;
+  ref?: Ref<QuestionPagerState>;
+}
+
+export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: QuestionPagerProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(screenWidth);
+  // The engine asks for a render when other pages come into view.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [engine] = useState(() => new PagerEngine({ count, turn, onPageChanged }, width, rerender));
+  engine.props = { count, turn, onPageChanged };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showNextPage: () => engine.showNextPage(),
+      jumpIndexPage: (index: number) => engine.jump(index),
+    }),
+    [engine],
+  );
+
+  // Timers and turns end with the pager.
+  useLayoutEffect(() => {
+    engine.track = trackRef.current;
+    engine.paint();
+    return () => {
+      engine.dispose();
+      engine.track = null;
+    };
+  }, [engine]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const measure = (): void => setWidth(root.clientWidth || screenWidth());
+    measure();
+    if (typeof ResizeObserver !== "undefined") {
+      const observer = new ResizeObserver(measure);
+      observer.observe(root);
+      return () => observer.disconnect();
+    }
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+
+  useLayoutEffect(() => {
+    engine.width = width;
+    engine.paint();
+  }, [engine, width]);
+
+  useLayoutEffect(() => {
+    engine.fitCount();
+  }, [engine, count]);
+
+  const pageWidth = width * VIEWPORT_FRACTION;
+  const pages: ReactNode[] = [];
+  const [first, last] = visibleRange(engine.offset, count);
+  for (let i = first; i <= last; i++) {
+    pages.push(
+      <div key={i} data-page={i} style={{ position: "absolute", top: 0, left: i * pageWidth, width: pageWidth, height: "100%", touchAction: "pan-y" }}>
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      data-pager=""
+      onPointerDown={(e) => engine.down(e)}
+      onPointerMove={(e) => engine.move(e)}
+      onPointerUp={(e) => engine.up(e)}
+      onPointerCancel={(e) => engine.up(e)}
+      onClickCapture={(e) => engine.click(e)}
+      style={{ position: "relative", height: "100%", overflow: "hidden", touchAction: "pan-y", userSelect: "none", WebkitUserSelect: "none" }}
+    >
+      <div ref={trackRef} style={{ position: "absolute", top: 0, left: 0, height: "100%", width: 0, willChange: "transform" }}>
+        {pages}
+      </div>
+    </div>
+  );
 }
