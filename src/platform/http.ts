@@ -58,7 +58,8 @@ export async function postJson(
         body: toJson(body),
         redirect: "manual",
         credentials: "omit",
-        cache: "no-store",
+        // No cache mode: "no-store" would add Pragma and Cache-Control headers,
+        // and POST replies are never taken from the cache anyway.
         signal: controller.signal,
       });
     } catch (e) {
