@@ -91,6 +91,9 @@ describe("feedback", () => {
     await a.page.getByText("提交成功").waitFor();
     const [req] = a.server.requests().filter((r) => r.path === "/app.php/info/feedback_1");
     expect(req?.headers["content-type"]).toBe("application/json; charset=utf-8");
+    // No header of the app's own beyond the content type.
+    expect(req?.headers).not.toHaveProperty("pragma");
+    expect(req?.headers).not.toHaveProperty("cache-control");
     const define = appDefine();
     expect(req!.body).toBe(
       JSON.stringify({
@@ -104,6 +107,33 @@ describe("feedback", () => {
     );
     expect(req!.body).toContain("第一行\\n第二行");
     expect(a.consoleLines().join("\n")).not.toMatch(/15012345678|第一行/);
+  });
+
+  it("draws the fields and buttons in the page's own font", async () => {
+    const a = await openSettings();
+    await a.page.getByRole("button", { name: "意见反馈" }).click();
+    const family = (l: ReturnType<typeof a.page.getByLabel>) => l.evaluate((el) => getComputedStyle(el).fontFamily);
+    const page = await a.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    for (const el of [
+      a.page.getByLabel("反馈内容"),
+      a.page.getByLabel("手机号"),
+      a.page.getByRole("button", { name: "提 交" }),
+      a.page.getByRole("button", { name: "意见反馈" }).last(),
+    ]) {
+      expect(await family(el)).toBe(page);
+    }
+  });
+
+  it("wraps a long text in the phone field within its box", async () => {
+    const a = await openSettings();
+    await a.page.getByRole("button", { name: "意见反馈" }).click();
+    const field = a.page.getByLabel("手机号");
+    await field.fill("1");
+    const one = (await field.boundingBox())!.height;
+    await field.fill("13912345678 ".repeat(6));
+    const more = (await field.boundingBox())!.height;
+    expect(more).toBeGreaterThan(one * 1.5);
+    expect(more).toBeLessThanOrEqual(45);
   });
 
   it.each([

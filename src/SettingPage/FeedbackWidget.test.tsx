@@ -117,6 +117,24 @@ describe("feedback form", () => {
     expect(screen.queryByText("提交成功")).toBeNull();
   });
 
+  it.each([
+    ["feedback", content],
+    ["phone", phone],
+  ])("the %s field asks for the plain keyboard with suggestions and no capitals, and its action key ends editing", (_what, field) => {
+    open();
+    const el = field();
+    expect(el).toHaveAttribute("inputmode", "text");
+    expect(el).toHaveAttribute("enterkeyhint", "done");
+    expect(el).toHaveAttribute("autocapitalize", "none");
+    // autocomplete="off" would ask Android keyboards for no suggestions.
+    expect(el).not.toHaveAttribute("autocomplete", "off");
+    el.focus();
+    fireEvent.keyDown(el, { key: "Enter", isComposing: true });
+    expect(el).toHaveFocus();
+    fireEvent.keyDown(el, { key: "Enter" });
+    expect(el).not.toHaveFocus();
+  });
+
   it("never writes the texts to the console, and ends editing on the action key", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     open();

@@ -131,7 +131,8 @@ const fieldText: CSSProperties = {
   color: argb(0xff333333),
   // Follows the system text size, unlike the labels.
   fontSize: "0.9375rem",
-  fontFamily: pingFangSCMedium(),
+  // Form controls do not inherit the page's font by themselves.
+  fontFamily: pingFangSCMedium() ?? "inherit",
   lineHeight: 1.4,
   border: "none",
   outline: "none",
@@ -147,35 +148,14 @@ const PLACEHOLDER_CSS = `.feedback-field::placeholder { color: ${argb(0xff999999
 function FeedbackField({ kind }: { kind: "content" | "contact" }) {
   const isContent = kind === "content";
   const key = isContent ? "contentString" : "contactString";
+  const boxHeight = isContent ? 220 : 45;
   const [text, setText] = useState(FeedbackWidget[key]);
-  const common = {
-    className: "feedback-field",
-    value: text,
-    placeholder: isContent ? "请输入内容" : "请输入手机号",
-    inputMode: "text" as const,
-    enterKeyHint: "done" as const,
-    autoComplete: "off",
-    onClick: () => console.log("点击输入框回调"),
-    onFocus: () => console.log("获取焦点"),
-    onBlur: () => console.log("失去焦点"),
-    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
-      // The action key ends editing; an input method's own Enter still commits its text.
-      if (e.key === "Enter" && !e.nativeEvent.isComposing && e.keyCode !== 229) {
-        e.preventDefault();
-        (e.currentTarget as HTMLElement).blur();
-      }
-    },
-  };
-  const change = (value: string) => {
-    FeedbackWidget[key] = value;
-    setText(value);
-  };
   return (
     <div style={{ padding: "15px 15px 0" }}>
       <style>{PLACEHOLDER_CSS}</style>
       <div
         style={{
-          height: isContent ? 220 : 45,
+          height: boxHeight,
           background: argb(0xffffffff),
           borderRadius: 10,
           overflow: "hidden",
@@ -184,31 +164,46 @@ function FeedbackField({ kind }: { kind: "content" | "contact" }) {
           alignItems: "center",
         }}
       >
-        {isContent ? (
-          <textarea
-            {...common}
-            aria-label="反馈内容"
-            rows={1}
-            onChange={(e) => change(e.target.value)}
-            ref={(el) => {
-              if (el) fitHeight(el);
-            }}
-            onInput={(e) => fitHeight(e.currentTarget)}
-            style={{ ...fieldText, resize: "none", maxHeight: 220, overflowY: "auto", display: "block" }}
-          />
-        ) : (
-          <input {...common} aria-label="手机号" type="text" onChange={(e) => change(e.target.value)} style={fieldText} />
-        )}
+        {/* Both fields wrap at their width. No autocomplete="off": Android reads it as "no suggestions". */}
+        <textarea
+          className="feedback-field"
+          aria-label={isContent ? "反馈内容" : "手机号"}
+          value={text}
+          placeholder={isContent ? "请输入内容" : "请输入手机号"}
+          inputMode="text"
+          enterKeyHint="done"
+          autoCapitalize="none"
+          rows={1}
+          onClick={() => console.log("点击输入框回调")}
+          onFocus={() => console.log("获取焦点")}
+          onBlur={() => console.log("失去焦点")}
+          onKeyDown={(e: KeyboardEvent<HTMLTextAreaElement>) => {
+            // The action key ends editing; an input method's own Enter still commits its text.
+            if (e.key === "Enter" && !e.nativeEvent.isComposing && e.keyCode !== 229) {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
+          }}
+          onChange={(e) => {
+            FeedbackWidget[key] = e.target.value;
+            setText(e.target.value);
+          }}
+          ref={(el) => {
+            if (el) fitHeight(el, boxHeight);
+          }}
+          onInput={(e) => fitHeight(e.currentTarget, boxHeight)}
+          style={{ ...fieldText, resize: "none", maxHeight: boxHeight, overflowY: "auto", display: "block" }}
+        />
       </div>
     </div>
   );
 }
 
 /** Grows the text area with its text up to its box (at most 20 lines), then it scrolls. */
-function fitHeight(el: HTMLTextAreaElement): void {
+function fitHeight(el: HTMLTextAreaElement, boxHeight: number): void {
   el.style.height = "auto";
   const line = parseFloat(getComputedStyle(el).lineHeight) || 21;
-  el.style.height = `${Math.min(el.scrollHeight, 220, line * 20)}px`;
+  el.style.height = `${Math.min(el.scrollHeight, boxHeight, line * 20)}px`;
 }
 
 function SubmitButtom() {
@@ -240,7 +235,7 @@ function SubmitButtom() {
           color: argb(0xffec6850),
           fontSize: 18,
           fontWeight: 400,
-          fontFamily: pingFangSCMedium(),
+          fontFamily: pingFangSCMedium() ?? "inherit",
           cursor: "pointer",
         }}
       >

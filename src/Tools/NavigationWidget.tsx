@@ -22,7 +22,8 @@ export function barTitleStyle(): CSSProperties {
   return {
     color: argb(0xffffffff),
     fontSize: 17,
-    fontFamily: pingFangSCMedium(),
+    // "inherit" off iOS: a button would otherwise take the browser's control font.
+    fontFamily: pingFangSCMedium() ?? "inherit",
     lineHeight: "30px",
     whiteSpace: "nowrap",
   };
