@@ -135,6 +135,22 @@ describe("settings list", () => {
     expect(tmp.deleted).toEqual(["a.bin", "cache/b.bin", "cache", ""]);
   });
 
+  it("ignores the cache row of a tab shown again while the earlier clearing runs, and reads zero once it ends", async () => {
+    installFakeHost();
+    const first = mount();
+    await screen.findByText("1.50K");
+    let open!: () => void;
+    tmp.deleteGate = new Promise((r) => (open = r));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: /清理缓存/ })));
+    first.unmount(); // the home tab is shown; the clearing goes on
+    mount();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: /清理缓存/ })));
+    tmp.deleteGate = null;
+    await act(async () => open());
+    expect(await screen.findByText("0.00B")).toBeInTheDocument();
+    expect(tmp.deleted).toEqual(["a.bin", "cache/b.bin", "cache", ""]);
+  });
+
   it("keeps a later measurement when an earlier one finishes last", async () => {
     installFakeHost();
     let open!: () => void;

@@ -58,13 +58,18 @@ function ShowSetting() {
   );
 }
 
+// One clearing at a time for the whole run: a tab shown again while an earlier
+// clearing still runs must not start a second one over the same folder, and
+// the measurement after a clearing goes to the list on screen, whichever it is.
+let clearing = false;
+const shownLists = new Set<() => Promise<void>>();
+
 /** The cache row's text and its two operations. */
 function useCache(onCleared: () => void) {
   const [cacheSizeText, setCacheSizeText] = useState("0.0");
   const alive = useRef(true);
   const started = useRef(0);
   const applied = useRef(0);
-  const clearing = useRef(false);
 
   const loadCache = useCallback(async () => {
     const seq = ++started.current;
@@ -77,8 +82,8 @@ function useCache(onCleared: () => void) {
   }, []);
 
   const _clearCache = useCallback(async () => {
-    if (clearing.current) return;
-    clearing.current = true;
+    if (clearing) return;
+    clearing = true;
     let ok = false;
     try {
       const dir = await temporaryDirectory();
@@ -87,17 +92,19 @@ function useCache(onCleared: () => void) {
         ok = true;
       }
     } finally {
-      clearing.current = false;
-      loadCache().catch(() => {});
+      clearing = false;
+      for (const measure of shownLists) measure().catch(() => {});
     }
     if (ok && alive.current) onCleared();
-  }, [loadCache, onCleared]);
+  }, [onCleared]);
 
   useEffect(() => {
     alive.current = true;
+    shownLists.add(loadCache);
     loadCache().catch(() => {});
     return () => {
       alive.current = false;
+      shownLists.delete(loadCache);
     };
   }, [loadCache]);
 
