@@ -1,4 +1,4 @@
-// Before the e2e run: make sure the app is built and build the probe page.
+// Before the e2e run: make sure the app is built and build the probe pages.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
@@ -9,6 +9,6 @@ export default async function setup(): Promise<void> {
   if (!existsSync(resolve("dist", "index.html"))) await build({ logLevel: "warn" });
   await build({
     logLevel: "warn",
-    build: { outDir: PROBE_DIR, emptyOutDir: true, rollupOptions: { input: resolve("e2e", "fixtures", "probe.html") } },
+    build: { outDir: PROBE_DIR, emptyOutDir: true, rollupOptions: { input: [resolve("e2e", "fixtures", "probe.html"), resolve("e2e", "fixtures", "card.html")] } },
   });
 }

@@ -329,9 +329,10 @@ class _ShowShiTiState {
       }
       exam.doShiTiIndex += 1;
       exam.currentPageIndex = this.widget.indexPage;
-      // The exam ends on the answer that leaves no question of the paper open.
+      // The exam ends on the answer that leaves no question of the paper open;
+      // a stored record a card would not take up leaves its question open.
       const paper = exam.allTmDataList;
-      if (paper.length > 0 && paper.every((tid) => exam.doMapZtShiTi.has(tid))) this._errorMoreFalse();
+      if (paper.length > 0 && paper.every((tid) => readAnswerRecord(exam.doMapZtShiTi.get(tid)) !== null)) this._errorMoreFalse();
     }
   }
 
