@@ -541,6 +541,17 @@ describe("exam follow-up", () => {
     expect(ZhenTiPageWidget.doShiTiIndex).toBe(2);
   });
 
+  it("a question whose stored record a card would not take up is still open", () => {
+    ZhenTiPageWidget.allTmDataList = ["101", "202"];
+    ZhenTiPageWidget.doMapZtShiTi = new Map([["202", new Map<string, JsonValue>([["id", "202"], ["isCorrect", "2"], ["answer", []]])]]);
+    card(TF, "exam", 1);
+    tap("错");
+    expect(refreshWords).toEqual([]);
+    card(SINGLE, "exam", 2);
+    tap("丙");
+    expect(refreshWords).toEqual(["false"]);
+  });
+
   it("a paper holding an id the bank lacks is never ended by an answer", () => {
     ZhenTiPageWidget.allTmDataList = ["101", "999"];
     card(TF, "exam", 1);

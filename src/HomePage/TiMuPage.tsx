@@ -549,8 +549,9 @@ class _ShowShiTiState {
           touchAction: "pan-y",
           padding: "0 20px",
           boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
+          // Plain block flow: in a flex column the clipped option boxes would
+          // shrink to nothing instead of the list scrolling.
+          display: "block",
         }}
       >
         {items}
