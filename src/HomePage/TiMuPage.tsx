@@ -154,19 +154,7 @@ function OptionTile({ look, text, centred, inset, fill, border, textColor, onPre
       <button
         type="button"
         onClick={onPress}
-        style={{
-          display: "block",
-          width: "100%",
-          margin: 0,
-          padding: `${inset}px 0`,
-          border: "none",
-          borderRadius: 10,
-          background: argb(0x00ffffff),
-          boxShadow: "none",
-          cursor: "pointer",
-          font: "inherit",
-          color: "inherit",
-        }}
+        style={{ ...flatButton(inset), font: "inherit", color: "inherit" }}
       >
         <span
           style={{
@@ -181,6 +169,21 @@ function OptionTile({ look, text, centred, inset, fill, border, textColor, onPre
       </button>
     </div>
   );
+}
+
+/** A flat, borderless button filling its box, `inset` above and below its label. */
+function flatButton(inset: number): CSSProperties {
+  return {
+    display: "block",
+    width: "100%",
+    margin: 0,
+    padding: `${inset}px 0`,
+    border: "none",
+    borderRadius: 10,
+    background: argb(0x00ffffff),
+    boxShadow: "none",
+    cursor: "pointer",
+  };
 }
 
 function Gap({ height }: { height: number }) {
@@ -501,15 +504,7 @@ class _ShowShiTiState {
           type="button"
           onClick={onPress}
           style={{
-            display: "block",
-            width: "100%",
-            margin: 0,
-            padding: `${inset}px 0`,
-            border: "none",
-            borderRadius: 10,
-            background: argb(0x00ffffff),
-            boxShadow: "none",
-            cursor: "pointer",
+            ...flatButton(inset),
             textAlign: "center",
             ...fixedScale,
             fontSize: 15,
