@@ -1,7 +1,17 @@
-// The wrong-question review page file: the state its page, top bar, pager and
-// cards share. Variables outlive a page; the next review page sets them again.
-import type { QuestionPagerState } from "../platform/pager.tsx";
-import type { AnswerMap } from "./TiMuRules.ts";
+// The wrong-question review page file: the review page, its top bar and pager,
+// and the state they and the review cards share. Variables outlive a page; the
+// next review page sets them again.
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { argb, gradient } from "../platform/color.ts";
+import { HostChannel } from "../platform/hostChannel.ts";
+import { parseJson } from "../platform/json.ts";
+import { contentHeight, QuestionPager, REVIEW_TURN, type QuestionPagerState } from "../platform/pager.tsx";
+import { CleanErrorJiluEvent, eventBus, RefreshErrorLocationJilu } from "../Tools/EventWidget.ts";
+import { BackTitleButton, NavigationBar, usePopPage } from "../Tools/NavigationWidget.tsx";
+import { pingFangSCMedium, useScreenSize } from "../Tools/ToolsWidget.ts";
+import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { TiMuPage } from "./TiMuPage.tsx";
+import { INDEX_PAGE, parseErrorIdList, type AnswerMap } from "./TiMuRules.ts";
 
 /** What the review pager and loader ask of the review top bar. */
 export interface ErrorNavigationState {
@@ -27,4 +37,308 @@ export const ErrorPageWidget = {
 /** The review key: the host method that stores the review answer map. */
 export function daTiJiluKey(): string {
   return `${ErrorPageWidget.locationKey}Jilu`;
+}
+
+// ---- rules ----
+
+/** Answered questions in an answer map: its keys less "indexPage". */
+export function answeredCount(map: AnswerMap): number {
+  return map.size - (map.has(INDEX_PAGE) ? 1 : 0);
+}
+
+/** The counter: the card's number over the deck size. */
+export function counterLabel(number: number, deckSize: number): string {
+  return `${number}/${deckSize}`;
+}
+
+/**
+ * The saved review answer map as "getErrorJiLu" answers it: the 1-based card
+ * to reopen and the map without "indexPage". Nothing saved, text that is no
+ * JSON object, or an "indexPage" that is no integer: null.
+ */
+export function readSavedAnswerMap(reply: string | null): { indexPage: number; map: AnswerMap } | null {
+  if (reply === null || reply === "") return null;
+  let decoded;
+  try {
+    decoded = parseJson(reply);
+  } catch {
+    return null;
+  }
+  if (!(decoded instanceof Map)) return null;
+  const indexPage = decoded.get(INDEX_PAGE);
+  if (typeof indexPage !== "number" || !Number.isInteger(indexPage)) return null;
+  decoded.delete(INDEX_PAGE);
+  return { indexPage, map: decoded };
+}
+
+/**
+ * The restored map with the answers given on this visit laid over it, so an
+ * answer given before the saved map arrived is not lost.
+ */
+export function withAnswersOfThisVisit(restored: AnswerMap, current: AnswerMap): AnswerMap {
+  for (const [key, value] of current) {
+    if (key !== INDEX_PAGE) restored.set(key, value);
+  }
+  return restored;
+}
+
+/** What the opener does with the grid's reply: nothing, reset, or show a 0-based page. */
+export function readTMListReply(reply: string | null | undefined): { kind: "none" } | { kind: "clean" } | { kind: "page"; index: number } {
+  if (reply === null || reply === undefined || reply === "") return { kind: "none" };
+  if (reply === "clean") return { kind: "clean" };
+  const last = reply.slice(reply.lastIndexOf("-") + 1);
+  if (!/^[+-]?\d+$/.test(last)) return { kind: "none" };
+  return { kind: "page", index: Number(last) };
+}
+
+// ---- the page ----
+
+const ignore = (): void => {};
+
+const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
+
+/** Whether the open page's deck has arrived; until then the back button deletes nothing. */
+let deckLoaded = false;
+
+function _ErrorPageState_initState(type: string): void {
+  ErrorPageWidget.allErrorList = [];
+  ErrorPageWidget.doMapShiTi = new Map();
+  ErrorPageWidget.locationKey = type;
+  ErrorPageWidget.backTitle = "错题汇总";
+  deckLoaded = false;
+}
+
+/** The body of the review page on screen; a reply for another one is stale. */
+let currentBody: object | null = null;
+
+/** Whether the body that was current when an operation started still is. */
+function stillCurrent(): () => boolean {
+  const body = currentBody;
+  return () => body !== null && currentBody === body;
+}
+
+/** Runs `start` once, when the view is first put on screen. */
+function useStartOnce(start: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+    // Started once, when the view's state is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The review page. `title` and `dataList` are not read: the page is always
+ * titled "错题汇总" and its deck comes from the host's list under `type`.
+ */
+export function ErrorPage({ type }: { title: string; type: string; dataList: readonly unknown[] }) {
+  useState(() => _ErrorPageState_initState(type));
+  return <ShowError />;
+}
+
+/** Loads the deck: the host's wrong-question list under the page's key. */
+async function _getErrorShiTi(redraw: () => void): Promise<void> {
+  const alive = stillCurrent();
+  console.log(`locationKey : ${ErrorPageWidget.locationKey}`);
+  const reply = await HostChannel.text(ErrorPageWidget.locationKey, "");
+  // A reply for a page that has gone must not become the next page's deck.
+  if (!alive()) return;
+  const list = parseErrorIdList(reply ?? "");
+  ErrorPageWidget.allErrorList = list;
+  deckLoaded = true;
+  if (list.length > 0) redraw();
+  ErrorPageWidget.navigationErrorKey.current?.refreshNumber(true);
+}
+
+function _showErrorShiTi(): ReactNode {
+  if (ErrorPageWidget.allErrorList.length === 0) return <ShowNotErrorShiTi />;
+  return <ShowContentWidget ref={ErrorPageWidget.nextPageErKey} />;
+}
+
+/** The page body: the red gradient, the top bar, a gap of 10 and the deck or the empty card. */
+function ShowError() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { width, height } = useScreenSize();
+  const [body] = useState(() => ({}));
+  useEffect(() => {
+    currentBody = body;
+    return () => {
+      if (currentBody === body) currentBody = null;
+    };
+  }, [body]);
+  useStartOnce(() => {
+    _getErrorShiTi(redraw).catch(ignore);
+  });
+  return (
+    <div
+      data-page="review"
+      style={{ width, height, background: gradient(0xffdb5858, 0xffc24e4e), display: "flex", flexDirection: "column", overflow: "hidden" }}
+    >
+      <NavigationWidget ref={ErrorPageWidget.navigationErrorKey} />
+      <div style={{ height: 10, flex: "none" }} />
+      {_showErrorShiTi()}
+    </div>
+  );
+}
+
+/** Restores the saved review answers and reopens the deck at the card answered last. */
+async function _getErrorDatiJilu(): Promise<void> {
+  const alive = stillCurrent();
+  const key = daTiJiluKey();
+  console.log(`object ${key}`);
+  const saved = readSavedAnswerMap(await HostChannel.text("getErrorJiLu", key));
+  // A late reply must not put one subject's answers under another's key.
+  if (!saved || !alive()) return;
+  ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(saved.indexPage - 1);
+  ErrorPageWidget.doMapShiTi = withAnswersOfThisVisit(saved.map, ErrorPageWidget.doMapShiTi);
+  eventBus.fire(new RefreshErrorLocationJilu());
+}
+
+function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {
+  const deck = ErrorPageWidget.allErrorList;
+  return (
+    <QuestionPager
+      ref={ref}
+      count={deck.length}
+      turn={REVIEW_TURN}
+      itemBuilder={(i) => <TiMuPage dataMap={VxShiTi().vexMap.get(deck[i] ?? "")} index={i + 1} mode="review" />}
+      onPageChanged={(page) => ErrorPageWidget.navigationErrorKey.current?.refreshShowShiTiNumber(page + 1)}
+    />
+  );
+}
+
+/** The pager of review cards, `contentHeight` high. */
+function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
+  useScreenSize();
+  useStartOnce(() => {
+    _getErrorDatiJilu().catch(ignore);
+  });
+  return <div style={{ height: contentHeight(), flex: "none" }}>{_pageViewWidget(ref)}</div>;
+}
+
+/** The empty deck: one white card with "你还没有错题，继续坚持". */
+function ShowNotErrorShiTi() {
+  useScreenSize();
+  return (
+    <div data-empty="" style={{ height: contentHeight(), flex: "none", display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          width: "85%",
+          height: "100%",
+          background: argb(0xffffffff),
+          borderRadius: 20,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <span style={{ ...fixedScale, fontSize: 13, color: argb(0xff666666), fontFamily: pingFangSCMedium() }}>你还没有错题，继续坚持</span>
+      </div>
+    </div>
+  );
+}
+
+// ---- the top bar ----
+
+class _NavigationWidgetState {
+  counterText = "";
+
+  constructor(private readonly redraw: () => void) {
+    this.refreshNumber(false);
+  }
+
+  refreshNumber(rebuild: boolean): void {
+    const size = ErrorPageWidget.allErrorList.length;
+    if (size > 0) this.counterText = counterLabel(1, size);
+    if (rebuild) this.redraw();
+  }
+
+  refreshShowShiTiNumber(number: number): void {
+    this.counterText = counterLabel(number, ErrorPageWidget.allErrorList.length);
+    this.redraw();
+  }
+
+  _onCounterTap(): void {
+    if (this.counterText === "") return;
+    this._pushTMListPage();
+  }
+
+  _pushTMListPage(): void {
+    // The question grid page comes with the grid's page file.
+  }
+
+  _onTMListReply(reply: string | null | undefined): void {
+    const action = readTMListReply(reply);
+    if (action.kind === "none") return;
+    if (action.kind === "page") {
+      ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(action.index);
+      return;
+    }
+    eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
+    ErrorPageWidget.doMapShiTi = new Map();
+    ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(0);
+    this._cleanDaTiJiLu();
+  }
+
+  _cleanDaTiJiLu(): void {
+    ErrorPageWidget.doMapShiTi = new Map();
+    HostChannel.call("cleanErrorJilu", daTiJiluKey()).catch(ignore);
+  }
+
+  /** Every card of the deck answered: the saved answers go, so the next visit starts afresh. */
+  _isZuoDaDone(): void {
+    // Before the deck has arrived nothing is known to be answered, saved answers included.
+    if (!deckLoaded) return;
+    if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) this._cleanDaTiJiLu();
+  }
+}
+
+function NavigationWidget({ ref }: { ref: Ref<ErrorNavigationState> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _NavigationWidgetState(redraw));
+  const popPage = usePopPage();
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshNumber: (rebuild: boolean) => state.refreshNumber(rebuild),
+      refreshShowShiTiNumber: (number: number) => state.refreshShowShiTiNumber(number),
+    }),
+    [state],
+  );
+  return (
+    <NavigationBar>
+      <BackTitleButton
+        title={ErrorPageWidget.backTitle}
+        onPress={() => {
+          state._isZuoDaDone();
+          popPage();
+        }}
+      />
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        data-counter=""
+        onClick={() => state._onCounterTap()}
+        style={{
+          ...fixedScale,
+          height: 30,
+          minWidth: 30,
+          margin: 0,
+          padding: "0 15px",
+          border: "none",
+          background: argb(0x00ffffff),
+          boxShadow: "none",
+          cursor: "pointer",
+          fontSize: 12,
+          fontWeight: 400,
+          color: argb(0x99ffffff),
+          fontFamily: pingFangSCMedium() ?? "inherit",
+        }}
+      >
+        {state.counterText}
+      </button>
+    </NavigationBar>
+  );
 }

@@ -1,0 +1,356 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toJson, type JsonValue } from "../platform/json.ts";
+import { Navigator, NavigationRoot, systemBack } from "../platform/navigation.tsx";
+import { installFakeHost, type FakeHost, type HostFakeHandler, type HostFakeReply } from "../platform/testing/fakeHost.ts";
+import { VxShiTi, type QuestionRecord } from "../Tools/VexTiMu.ts";
+import {
+  answeredCount,
+  ErrorPage,
+  ErrorPageWidget,
+  readSavedAnswerMap,
+  readTMListReply,
+  withAnswersOfThisVisit,
+} from "./ErrorPageWidget.tsx";
+import { answerRecord, type AnswerMap } from "./TiMuRules.ts";
+
+// ---- rules ----
+
+describe("review rules", () => {
+  it.each([
+    [[], 0],
+    [["a", "b"], 2],
+    [["a", "indexPage"], 1],
+    [["indexPage"], 0],
+  ])("answered count of keys %j is %i", (keys, count) => {
+    expect(answeredCount(new Map(keys.map((k) => [k, 1])))).toBe(count);
+  });
+
+  it.each([
+    [null, null],
+    ["", null],
+    ["not json", null],
+    ["[1,2]", null],
+    ['"text"', null],
+    ['{"a":1}', null],
+    ['{"indexPage":"3"}', null],
+    ['{"indexPage":2.5}', null],
+    ['{"indexPage":3}', { indexPage: 3, keys: [] }],
+    ['{"9":{"id":"9"},"indexPage":5,"12":{"id":"12"}}', { indexPage: 5, keys: ["9", "12"] }],
+  ])("saved map %j reads as %j", (reply, expected) => {
+    const saved = readSavedAnswerMap(reply);
+    expect(saved && { indexPage: saved.indexPage, keys: [...saved.map.keys()] }).toEqual(expected);
+  });
+
+  it("lays this visit's answers over the restored ones, without the visit's indexPage", () => {
+    const restored: AnswerMap = new Map([
+      ["1", "old 1"],
+      ["2", "old 2"],
+    ]);
+    const current: AnswerMap = new Map<string, JsonValue>([
+      ["2", "new 2"],
+      ["3", "new 3"],
+      ["indexPage", 3],
+    ]);
+    expect([...withAnswersOfThisVisit(restored, current)]).toEqual([
+      ["1", "old 1"],
+      ["2", "new 2"],
+      ["3", "new 3"],
+    ]);
+  });
+
+  it.each([
+    [undefined, { kind: "none" }],
+    [null, { kind: "none" }],
+    ["", { kind: "none" }],
+    ["clean", { kind: "clean" }],
+    ["page-0", { kind: "page", index: 0 }],
+    ["page-12", { kind: "page", index: 12 }],
+    ["a-b-7", { kind: "page", index: 7 }],
+    ["page-", { kind: "none" }],
+    ["page-x", { kind: "none" }],
+    ["page-1.5", { kind: "none" }],
+    ["cleanup", { kind: "none" }],
+  ])("grid reply %j means %j", (reply, action) => {
+    expect(readTMListReply(reply)).toEqual(action);
+  });
+});
+
+// ---- the page ----
+
+const bank = VxShiTi();
+/** Single-choice questions of the real bank: each is answered by one tap. */
+const IDS = bank.jcDanXuanTiID.slice(0, 5);
+const rec = (id: string): QuestionRecord => bank.vexMap.get(id) as QuestionRecord;
+const rightName = (id: string): string => rec(id).options.find((o) => o.is_answer === "1")?.name ?? "";
+const wrongOption = (id: string) => rec(id).options.find((o) => o.is_answer !== "1") ?? { op: "", name: "" };
+const wrongName = (id: string): string => wrongOption(id).name;
+
+let host: FakeHost;
+let saved: string;
+
+function deferred(): { handler: HostFakeHandler; answer(reply: HostFakeReply): Promise<void> } {
+  let release!: (r: HostFakeReply) => void;
+  const p = new Promise<HostFakeReply>((r) => (release = r));
+  return {
+    handler: () => p,
+    answer: async (reply) => {
+      release(reply);
+      await settle();
+    },
+  };
+}
+
+beforeEach(() => {
+  saved = "";
+  host = installFakeHost({
+    handlers: {
+      errorjichu: () => ({ value: IDS.join(",") }),
+      getErrorJiLu: () => ({ value: saved }),
+      errorjichuJilu: () => ({}),
+      cleanErrorJilu: () => ({}),
+    },
+  });
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+let opened: Promise<unknown>;
+async function openReview(type = "errorjichu"): Promise<void> {
+  render(<NavigationRoot>{null}</NavigationRoot>);
+  act(() => {
+    opened = Navigator.push(() => <ErrorPage title="错题汇总" type={type} dataList={[]} />, { fullscreenDialog: true });
+  });
+  await settle();
+}
+
+/** The counter of the newest review page (a closed one may still be sliding out). */
+const counter = (): string => Array.from(document.querySelectorAll("[data-counter]")).pop()?.textContent ?? "";
+const emptyCard = (): boolean => screen.queryByText("你还没有错题，继续坚持") !== null;
+const cardOf = (n: number): HTMLElement => document.querySelector(`[data-card="${n}"]`) as HTMLElement;
+const titleOf = (n: number): string | null => cardOf(n).querySelector("[data-title]")?.textContent ?? null;
+const viewOf = (n: number): string | null => cardOf(n).querySelector("[data-view]")?.getAttribute("data-view") ?? null;
+const methods = (): string[] => host.calls.map((c) => c.method);
+const tapBack = () => fireEvent.click(screen.getByRole("button", { name: /错题汇总/ }));
+const isOpen = (): boolean => document.querySelector("[data-page=review]") !== null && !document.querySelector("[data-page=review]")?.closest("[inert]");
+
+function savedMap(indexPage: number, answers: [string, "0" | "1", string[]][]): string {
+  const map = new Map<string, unknown>(answers.map(([id, ok, letters]) => [id, answerRecord(id, ok, letters)]));
+  map.set("indexPage", indexPage);
+  return toJson(map);
+}
+
+describe("review page: the deck", () => {
+  it("shows the empty card and an empty counter until the list arrives, then the first card and 1/N", async () => {
+    const list = deferred();
+    host.script("errorjichu", list.handler);
+    await openReview();
+    expect(emptyCard()).toBe(true);
+    expect(counter()).toBe("");
+    expect(methods()).toEqual(["errorjichu"]);
+    expect(host.calls[0]?.arg).toBe("");
+    await list.answer({ value: IDS.slice(0, 3).join(",") });
+    expect(emptyCard()).toBe(false);
+    expect(counter()).toBe("1/3");
+    expect(titleOf(1)).toBe(`1、${rec(IDS[0] as string).name}`);
+    expect(titleOf(2)).toBe(`2、${rec(IDS[1] as string).name}`);
+    expect(methods()).toEqual(["errorjichu", "getErrorJiLu"]);
+    expect(host.calls[1]?.arg).toBe("errorjichuJilu");
+  });
+
+  it.each([
+    ["the empty text", { value: "" }],
+    ["no reply", {}],
+    ["a failed call", { error: "boom" }],
+  ])("%s: the empty card stays, the counter is empty and nothing is restored", async (_what, reply) => {
+    host.script("errorjichu", reply);
+    await openReview();
+    expect(emptyCard()).toBe(true);
+    expect(counter()).toBe("");
+    fireEvent.click(document.querySelector("[data-counter]") as HTMLElement);
+    await settle();
+    expect(methods()).toEqual(["errorjichu"]);
+  });
+
+  it.each([
+    ["one id without a comma", "ONE", 1],
+    ["an empty piece between two commas", `${IDS[0]},,${IDS[1]}`, 3],
+  ])("%s: a card per piece", async (_what, reply, size) => {
+    host.script("errorjichu", { value: reply.replace("ONE", IDS[0] as string) });
+    await openReview();
+    expect(counter()).toBe(`1/${size}`);
+    expect(document.querySelector("[data-card='1'] [data-view]")).not.toBeNull();
+    if (size === 3) expect(viewOf(2)).toBe("missing");
+  });
+
+  it('a key of "error" alone reads the list under "error" and the answers under "errorJilu"', async () => {
+    host.script("error", { value: IDS[0] as string });
+    await openReview("error");
+    expect(host.calls.map((c) => [c.method, c.arg])).toEqual([
+      ["error", ""],
+      ["getErrorJiLu", "errorJilu"],
+    ]);
+  });
+
+  it("answering a card records it, turns to the next card and saves the map with its number under the review key", async () => {
+    await openReview();
+    vi.useFakeTimers();
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: wrongName(IDS[0] as string) }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(counter()).toBe("2/5");
+    const save = host.calls.find((c) => c.method === "errorjichuJilu");
+    expect(save?.argJson).toBe(`{"${IDS[0]}":{"id":"${IDS[0]}","isCorrect":"0","answer":["${wrongOption(IDS[0] as string).op}"]},"indexPage":1}`);
+    // The wrong-question list is not touched from the review.
+    expect(methods().filter((m) => m === "errorjichu")).toHaveLength(1);
+  });
+
+  it("after the last card comes the first", async () => {
+    host.script("errorjichu", { value: IDS.slice(0, 2).join(",") });
+    saved = savedMap(2, []);
+    await openReview();
+    expect(counter()).toBe("2/2");
+    vi.useFakeTimers();
+    fireEvent.click(within(cardOf(2)).getByRole("button", { name: rightName(IDS[1] as string) }));
+    await act(() => vi.advanceTimersByTimeAsync(300 + 16));
+    expect(counter()).toBe("1/2");
+  });
+
+  it("a deck of one stays on its card after the answer", async () => {
+    host.script("errorjichu", { value: IDS[0] as string });
+    await openReview();
+    vi.useFakeTimers();
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightName(IDS[0] as string) }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(counter()).toBe("1/1");
+    expect(viewOf(1)).toBe("right");
+  });
+});
+
+describe("review page: restoring the saved answers", () => {
+  it("reopens at the card answered last, with the saved verdicts and without indexPage in the map", async () => {
+    saved = savedMap(3, [
+      [IDS[1] as string, "0", ["A"]],
+      [IDS[3] as string, "1", [rec(IDS[3] as string).answers]],
+    ]);
+    await openReview();
+    expect(counter()).toBe("3/5");
+    expect(viewOf(2)).toBe("wrong");
+    expect(viewOf(3)).toBe("unanswered");
+    expect(viewOf(4)).toBe("right");
+    expect([...ErrorPageWidget.doMapShiTi.keys()]).toEqual([IDS[1], IDS[3]]);
+    vi.useFakeTimers();
+    fireEvent.click(within(cardOf(3)).getByRole("button", { name: rightName(IDS[2] as string) }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(counter()).toBe("4/5");
+  });
+
+  it("indexPage 1 leaves the deck on card 1", async () => {
+    saved = savedMap(1, [[IDS[0] as string, "1", [rec(IDS[0] as string).answers]]]);
+    await openReview();
+    expect(counter()).toBe("1/5");
+    expect(viewOf(1)).toBe("right");
+  });
+
+  it("an indexPage past the deck shows the last card", async () => {
+    saved = savedMap(9, []);
+    await openReview();
+    expect(counter()).toBe("5/5");
+  });
+
+  it.each(["not json", '{"indexPage":"2"}', "[]"])("a saved reply %j restores nothing", async (reply) => {
+    saved = reply;
+    await openReview();
+    const before = ErrorPageWidget.doMapShiTi;
+    await settle();
+    expect(counter()).toBe("1/5");
+    expect(ErrorPageWidget.doMapShiTi).toBe(before);
+  });
+
+  it("an answer given before the saved map arrives is kept beside the restored ones", async () => {
+    const restore = deferred();
+    host.script("getErrorJiLu", restore.handler);
+    await openReview();
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightName(IDS[0] as string) }));
+    await restore.answer({ value: savedMap(2, [[IDS[1] as string, "0", ["A"]]]) });
+    expect([...ErrorPageWidget.doMapShiTi.keys()].sort()).toEqual([IDS[0], IDS[1]].sort());
+    expect(viewOf(1)).toBe("right");
+    expect(viewOf(2)).toBe("wrong");
+  });
+
+  it("replies for a closed page do not reach the review page opened after it", async () => {
+    const openAnother = async (type: string) => {
+      act(() => systemBack());
+      act(() => void Navigator.push(() => <ErrorPage title="错题汇总" type={type} dataList={[]} />, { fullscreenDialog: true }));
+      await settle();
+    };
+    const list = deferred();
+    host.script("errorjichu", list.handler);
+    host.script("errorzhengce", { value: IDS[4] as string });
+    await openReview();
+    await openAnother("errorzhengce");
+    await list.answer({ value: IDS.join(",") });
+    expect(ErrorPageWidget.allErrorList).toEqual([IDS[4]]);
+
+    const restore = deferred();
+    host.script("getErrorJiLu", (arg) => (arg === "errorjichuJilu" ? restore.handler(arg) : { value: "" }));
+    host.script("errorjichu", { value: IDS.join(",") });
+    await openAnother("errorjichu");
+    await openAnother("errorzhengce");
+    const map = ErrorPageWidget.doMapShiTi;
+    await restore.answer({ value: savedMap(2, [[IDS[1] as string, "0", ["A"]]]) });
+    expect(ErrorPageWidget.doMapShiTi).toBe(map);
+    expect(map.size).toBe(0);
+    expect(counter()).toBe("1/1");
+  });
+});
+
+describe("review page: the back button", () => {
+  const answers = (n: number): [string, "1", string[]][] => IDS.slice(0, n).map((id) => [id, "1", [rec(id).answers]]);
+
+  it.each([
+    ["every card answered (restored)", 5, true],
+    ["one card open", 4, false],
+  ])("%s: cleanErrorJilu %s, then the page closes", async (_what, n, cleans) => {
+    saved = savedMap(1, answers(n));
+    await openReview();
+    tapBack();
+    await settle();
+    expect(isOpen()).toBe(false);
+    await expect(opened).resolves.toBeUndefined();
+    const clean = host.calls.filter((c) => c.method === "cleanErrorJilu");
+    expect(clean.map((c) => c.arg)).toEqual(cleans ? ["errorjichuJilu"] : []);
+    if (cleans) expect(ErrorPageWidget.doMapShiTi.size).toBe(0);
+  });
+
+  it("an empty list with nothing answered: cleanErrorJilu is sent before the page closes", async () => {
+    host.script("errorjichu", { value: "" });
+    await openReview();
+    tapBack();
+    expect(methods()).toEqual(["errorjichu", "cleanErrorJilu"]);
+    await settle();
+    expect(isOpen()).toBe(false);
+  });
+
+  it("before the list has arrived nothing is deleted", async () => {
+    host.script("errorjichu", deferred().handler);
+    await openReview();
+    tapBack();
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(methods()).toEqual(["errorjichu"]);
+  });
+
+  it("the system back closes the page without deleting, every card answered or not", async () => {
+    saved = savedMap(1, answers(5));
+    await openReview();
+    act(() => systemBack());
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(methods()).not.toContain("cleanErrorJilu");
+  });
+});
