@@ -9,7 +9,6 @@ import {
   ErrorPage,
   ErrorPageWidget,
   readSavedAnswerMap,
-  readTMListReply,
   withAnswersOfThisVisit,
 } from "./ErrorPageWidget.tsx";
 import { answerRecord, type AnswerMap } from "./TiMuRules.ts";
@@ -57,22 +56,6 @@ describe("review rules", () => {
       ["2", "new 2"],
       ["3", "new 3"],
     ]);
-  });
-
-  it.each([
-    [undefined, { kind: "none" }],
-    [null, { kind: "none" }],
-    ["", { kind: "none" }],
-    ["clean", { kind: "clean" }],
-    ["page-0", { kind: "page", index: 0 }],
-    ["page-12", { kind: "page", index: 12 }],
-    ["a-b-7", { kind: "page", index: 7 }],
-    ["page-", { kind: "none" }],
-    ["page-x", { kind: "none" }],
-    ["page-1.5", { kind: "none" }],
-    ["cleanup", { kind: "none" }],
-  ])("grid reply %j means %j", (reply, action) => {
-    expect(readTMListReply(reply)).toEqual(action);
   });
 });
 
@@ -306,6 +289,25 @@ describe("review page: restoring the saved answers", () => {
     expect(ErrorPageWidget.doMapShiTi).toBe(map);
     expect(map.size).toBe(0);
     expect(counter()).toBe("1/1");
+  });
+});
+
+describe("review page: reopened while the closed one slides out", () => {
+  it("the new page keeps its top bar and pager when the old one goes", async () => {
+    await openReview();
+    act(() => systemBack());
+    const list = deferred();
+    host.script("errorjichu", list.handler);
+    act(() => void Navigator.push(() => <ErrorPage title="错题汇总" type="errorjichu" dataList={[]} />, { fullscreenDialog: true }));
+    // The closed page has slid out and gone.
+    await act(() => new Promise<void>((r) => setTimeout(r, 400)));
+    expect(document.querySelectorAll("[data-page=review]")).toHaveLength(1);
+    await list.answer({ value: IDS.join(",") });
+    expect(counter()).toBe("1/5");
+    vi.useFakeTimers();
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightName(IDS[0] as string) }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(counter()).toBe("2/5");
   });
 });
 

@@ -1,17 +1,19 @@
 // The wrong-question review page file: the review page, its top bar and pager,
 // and the state they and the review cards share. Variables outlive a page; the
 // next review page sets them again.
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
-import { argb, gradient } from "../platform/color.ts";
+import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
+import { argb } from "../platform/color.ts";
 import { HostChannel } from "../platform/hostChannel.ts";
 import { parseJson } from "../platform/json.ts";
-import { contentHeight, QuestionPager, REVIEW_TURN, type QuestionPagerState } from "../platform/pager.tsx";
+import { QuestionPager, REVIEW_TURN, type QuestionPagerState } from "../platform/pager.tsx";
 import { CleanErrorJiluEvent, eventBus, RefreshErrorLocationJilu } from "../Tools/EventWidget.ts";
-import { BackTitleButton, NavigationBar, usePopPage } from "../Tools/NavigationWidget.tsx";
-import { pingFangSCMedium, useScreenSize } from "../Tools/ToolsWidget.ts";
+import { usePopPage } from "../Tools/NavigationWidget.tsx";
+import { pingFangSCMedium } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { BarTextButton, PagerPanel, StudyBar, StudyPageBody } from "./StudyFrame.tsx";
 import { TiMuPage } from "./TiMuPage.tsx";
 import { INDEX_PAGE, parseErrorIdList, type AnswerMap } from "./TiMuRules.ts";
+import { replyPage, type TMListReply } from "./TMListPageWidget.tsx";
 
 /** What the review pager and loader ask of the review top bar. */
 export interface ErrorNavigationState {
@@ -82,20 +84,9 @@ export function withAnswersOfThisVisit(restored: AnswerMap, current: AnswerMap):
   return restored;
 }
 
-/** What the opener does with the grid's reply: nothing, reset, or show a 0-based page. */
-export function readTMListReply(reply: string | null | undefined): { kind: "none" } | { kind: "clean" } | { kind: "page"; index: number } {
-  if (reply === null || reply === undefined || reply === "") return { kind: "none" };
-  if (reply === "clean") return { kind: "clean" };
-  const last = reply.slice(reply.lastIndexOf("-") + 1);
-  if (!/^[+-]?\d+$/.test(last)) return { kind: "none" };
-  return { kind: "page", index: Number(last) };
-}
-
 // ---- the page ----
 
 const ignore = (): void => {};
-
-const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 
 /** Whether the open page's deck has arrived; until then the back button deletes nothing. */
 let deckLoaded = false;
@@ -115,6 +106,24 @@ let currentBody: object | null = null;
 function stillCurrent(): () => boolean {
   const body = currentBody;
   return () => body !== null && currentBody === body;
+}
+
+/**
+ * A ref that fills a global key and, when its view goes, empties it only if
+ * it still holds that view's state: a closed page sliding out must not take
+ * the key from the page opened after it.
+ */
+function useGlobalKey<T>(key: { current: T | null }): RefCallback<T> {
+  return useCallback(
+    (value: T | null) => {
+      if (value === null) return;
+      key.current = value;
+      return () => {
+        if (key.current === value) key.current = null;
+      };
+    },
+    [key],
+  );
 }
 
 /** Runs `start` once, when the view is first put on screen. */
@@ -152,15 +161,14 @@ async function _getErrorShiTi(redraw: () => void): Promise<void> {
   ErrorPageWidget.navigationErrorKey.current?.refreshNumber(true);
 }
 
-function _showErrorShiTi(): ReactNode {
+function _showErrorShiTi(pagerKey: Ref<QuestionPagerState>): ReactNode {
   if (ErrorPageWidget.allErrorList.length === 0) return <ShowNotErrorShiTi />;
-  return <ShowContentWidget ref={ErrorPageWidget.nextPageErKey} />;
+  return <ShowContentWidget ref={pagerKey} />;
 }
 
 /** The page body: the red gradient, the top bar, a gap of 10 and the deck or the empty card. */
 function ShowError() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { width, height } = useScreenSize();
   const [body] = useState(() => ({}));
   useEffect(() => {
     currentBody = body;
@@ -168,17 +176,16 @@ function ShowError() {
       if (currentBody === body) currentBody = null;
     };
   }, [body]);
+  const navigationKey = useGlobalKey(ErrorPageWidget.navigationErrorKey);
+  const pagerKey = useGlobalKey(ErrorPageWidget.nextPageErKey);
   useStartOnce(() => {
     _getErrorShiTi(redraw).catch(ignore);
   });
   return (
-    <div
-      data-page="review"
-      style={{ width, height, background: gradient(0xffdb5858, 0xffc24e4e), display: "flex", flexDirection: "column", overflow: "hidden" }}
-    >
-      <NavigationWidget ref={ErrorPageWidget.navigationErrorKey} />
-      <div style={{ height: 10, flex: "none" }} />
-      {_showErrorShiTi()}
+    <div data-page="review">
+      <StudyPageBody from={0xffdb5858} to={0xffc24e4e} bar={<NavigationWidget ref={navigationKey} />} gap={10}>
+        {_showErrorShiTi(pagerKey)}
+      </StudyPageBody>
     </div>
   );
 }
@@ -211,22 +218,22 @@ function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {
 
 /** The pager of review cards, `contentHeight` high. */
 function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
-  useScreenSize();
   useStartOnce(() => {
     _getErrorDatiJilu().catch(ignore);
   });
-  return <div style={{ height: contentHeight(), flex: "none" }}>{_pageViewWidget(ref)}</div>;
+  return <PagerPanel>{_pageViewWidget(ref)}</PagerPanel>;
 }
 
 /** The empty deck: one white card with "你还没有错题，继续坚持". */
 function ShowNotErrorShiTi() {
-  useScreenSize();
   return (
-    <div data-empty="" style={{ height: contentHeight(), flex: "none", display: "flex", justifyContent: "center" }}>
+    <PagerPanel>
       <div
+        data-empty=""
         style={{
           width: "85%",
           height: "100%",
+          margin: "0 auto",
           background: argb(0xffffffff),
           borderRadius: 20,
           display: "flex",
@@ -234,9 +241,9 @@ function ShowNotErrorShiTi() {
           justifyContent: "center",
         }}
       >
-        <span style={{ ...fixedScale, fontSize: 13, color: argb(0xff666666), fontFamily: pingFangSCMedium() }}>你还没有错题，继续坚持</span>
+        <span style={{ fontSize: 13, color: argb(0xff666666), fontFamily: pingFangSCMedium() }}>你还没有错题，继续坚持</span>
       </div>
-    </div>
+    </PagerPanel>
   );
 }
 
@@ -269,11 +276,11 @@ class _NavigationWidgetState {
     // The question grid page comes with the grid's page file.
   }
 
-  _onTMListReply(reply: string | null | undefined): void {
-    const action = readTMListReply(reply);
-    if (action.kind === "none") return;
-    if (action.kind === "page") {
-      ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(action.index);
+  _onTMListReply(reply: TMListReply | undefined): void {
+    if (!reply) return;
+    if (reply !== "clean") {
+      const page = replyPage(reply);
+      if (page !== null) ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(page);
       return;
     }
     eventBus.fire(new CleanErrorJiluEvent(ErrorPageWidget.doMapShiTi));
@@ -308,37 +315,17 @@ function NavigationWidget({ ref }: { ref: Ref<ErrorNavigationState> }) {
     [state],
   );
   return (
-    <NavigationBar>
-      <BackTitleButton
-        title={ErrorPageWidget.backTitle}
-        onPress={() => {
-          state._isZuoDaDone();
-          popPage();
-        }}
-      />
-      <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        data-counter=""
-        onClick={() => state._onCounterTap()}
-        style={{
-          ...fixedScale,
-          height: 30,
-          minWidth: 30,
-          margin: 0,
-          padding: "0 15px",
-          border: "none",
-          background: argb(0x00ffffff),
-          boxShadow: "none",
-          cursor: "pointer",
-          fontSize: 12,
-          fontWeight: 400,
-          color: argb(0x99ffffff),
-          fontFamily: pingFangSCMedium() ?? "inherit",
-        }}
-      >
-        {state.counterText}
-      </button>
-    </NavigationBar>
+    <StudyBar
+      title={ErrorPageWidget.backTitle}
+      onBack={() => {
+        state._isZuoDaDone();
+        popPage();
+      }}
+      right={
+        <span data-counter="" style={{ display: "contents" }}>
+          <BarTextButton text={state.counterText} onPress={() => state._onCounterTap()} />
+        </span>
+      }
+    />
   );
 }
