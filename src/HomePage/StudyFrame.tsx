@@ -1,7 +1,7 @@
 // The frame of the study pages (practice, review, mock exam, question grid):
 // a screen-sized body in the mode's colours, the top bar with the back button
 // and the page's own item at its right, and the panel under it.
-import type { CSSProperties, ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode, type RefCallback } from "react";
 import { argb, gradient } from "../platform/color.ts";
 import { contentHeight } from "../platform/pager.tsx";
 import { BackTitleButton, NavigationBar } from "../Tools/NavigationWidget.tsx";
@@ -100,4 +100,25 @@ export function PagerPanel({ children }: { children: ReactNode }) {
   // Redraws with the screen, since the height is the screen's less the bar's.
   useScreenSize();
   return <div style={{ height: contentHeight(), width: "100%", flex: "none", position: "relative" }}>{children}</div>;
+}
+
+/**
+ * A ref that fills a page file's global key with a view's handle. A page that
+ * is sliding out still holds its views while the next page of its file comes
+ * in; letting go of the key only while it still holds this view's handle keeps
+ * the old page from emptying the key the new one has just filled.
+ */
+export function useKeyRef<T>(key: { current: T | null }): RefCallback<T> {
+  const [ref] = useState(() => {
+    let mine: T | null = null;
+    return (handle: T | null): void => {
+      if (handle !== null) {
+        mine = handle;
+        key.current = handle;
+      } else if (key.current === mine) {
+        key.current = null;
+      }
+    };
+  });
+  return ref;
 }

@@ -1,5 +1,11 @@
 // The question grid page file: numbered buttons coloured by the mode's
-// answers, in ranges of 200; it closes with the learner's choice.
+// answers, in ranges of 200; it closes with the learner's choice. It reads
+// its opener's list and map and changes neither.
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { argb } from "../platform/color.ts";
+import { Navigator, openOnce, useRoute } from "../platform/navigation.tsx";
+import { pingFangSCRegular, screenHeight, screenWidth } from "../Tools/ToolsWidget.ts";
+import { BarTextButton, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import type { AnswerMap } from "./TiMuRules.ts";
 
 /**
@@ -31,6 +37,15 @@ export const TMListPageWidget = {
   selSegKey: { current: null } as { current: SelLeftRightState | null },
 };
 
+/** Numbers to a range and to a page of the number pager. */
+export const RANGE_SIZE = 200;
+const COLUMNS = 5;
+const CELL_GAP = 10;
+const GRID_PADDING = 15;
+const RANGE_COLUMN_WIDTH = 110;
+
+// ---- rules ----
+
 /**
  * The page a non-empty reply names: the text after its last "-" as a decimal
  * integer; null when it is none.
@@ -38,4 +53,299 @@ export const TMListPageWidget = {
 export function replyPage(reply: TMListReply): number | null {
   const tail = reply.slice(reply.lastIndexOf("-") + 1);
   return /^[0-9]+$/.test(tail) ? Number(tail) : null;
+}
+
+/** Number of ranges (and pages) for a deck: the ceiling of total / 200. */
+export function rangeCount(total: number): number {
+  return Math.floor(total / RANGE_SIZE) + (total % RANGE_SIZE !== 0 ? 1 : 0);
+}
+
+/** The range labels: "1~200", "201~400", …, the last ending at the total. */
+export function rangeLabels(total: number): string[] {
+  const count = rangeCount(total);
+  const labels: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const end = i === count - 1 ? total : RANGE_SIZE * i + RANGE_SIZE;
+    labels.push(`${RANGE_SIZE * i + 1}~${end}`);
+  }
+  return labels;
+}
+
+/** How many numbers a 0-based page holds. */
+export function gridItemCount(total: number, page: number): number {
+  if (total <= RANGE_SIZE) return total;
+  const count = rangeCount(total);
+  return page === count - 1 ? total - RANGE_SIZE * (count - 1) : RANGE_SIZE;
+}
+
+export type NumberState = "none" | "right" | "wrong";
+
+function isCorrectOf(entry: unknown): unknown {
+  if (entry instanceof Map) return (entry as Map<string, unknown>).get("isCorrect");
+  if (typeof entry === "object" && entry !== null && !Array.isArray(entry)) return (entry as Record<string, unknown>).isCorrect;
+  return undefined;
+}
+
+/**
+ * A number's state by the answer stored under its id: none when the map has
+ * no such key, right when its "isCorrect" is "1", wrong for anything else.
+ */
+export function numberState(list: readonly string[], map: ReadonlyMap<string, unknown>, n: number): NumberState {
+  const id = list[n - 1];
+  if (id === undefined) return "none";
+  const key = String(id);
+  if (!map.has(key)) return "none";
+  return isCorrectOf(map.get(key)) === "1" ? "right" : "wrong";
+}
+
+const LOOKS: Record<NumberState, { colors: [number, number]; text: number }> = {
+  none: { colors: [0xffe4e4e4, 0xffe4e4e4], text: 0xff676b77 },
+  right: { colors: [0xff48cf89, 0xff2fb54d], text: 0xffffffff },
+  wrong: { colors: [0xfff85f5f, 0xfffa8c8c], text: 0xffffffff },
+};
+
+function stateOfText(text: string): NumberState {
+  return numberState(TMListPageWidget.listShow, TMListPageWidget.doMapShiTi, Number(text));
+}
+
+/** The number's text colour, from its decimal text. */
+export function _textColor(text: string): number {
+  return LOOKS[stateOfText(text)].text;
+}
+
+/** The number's two background colours, bottom-left to top-right, from its decimal text. */
+export function _colorList(text: string): [number, number] {
+  return LOOKS[stateOfText(text)].colors;
+}
+
+// ---- opening ----
+
+/**
+ * Opens the grid page over the caller's page with the mode's list and map
+ * (themselves, not copies) and hands its reply to `onReply`; the system back
+ * gives "". A second tap while a grid page is open opens nothing.
+ */
+export function pushTMListPage(
+  shiTiList: string[],
+  answeredMap: AnswerMap,
+  showReset: boolean,
+  onReply: (reply: TMListReply) => void,
+): void {
+  openOnce("TMListPage", async () => {
+    const reply = await Navigator.push<TMListReply>(() => <TMListPage shiTiList={shiTiList} answeredMap={answeredMap} showReset={showReset} />);
+    onReply(typeof reply === "string" ? reply : "");
+  });
+}
+
+// ---- views ----
+
+export interface TMListPageProps {
+  shiTiList: string[];
+  answeredMap: AnswerMap;
+  showReset: boolean;
+}
+
+/** The question grid page. */
+export function TMListPage({ shiTiList, answeredMap, showReset }: TMListPageProps) {
+  // The page file's variables take the opener's values once, before anything reads them.
+  useState(() => {
+    TMListPageWidget.listShow = shiTiList;
+    TMListPageWidget.doMapShiTi = answeredMap;
+    TMListPageWidget.isShowChongZhi = showReset;
+    return null;
+  });
+  return <ShowTMList />;
+}
+
+function ShowTMList() {
+  return (
+    <StudyPageBody from={0xff5779f7} to={0xff2c44ec} bar={<NavigationWidget />}>
+      <ShowContentWidget />
+    </StudyPageBody>
+  );
+}
+
+function NavigationWidget() {
+  const route = useRoute();
+  const _showChongZhi = (): ReactNode => (TMListPageWidget.isShowChongZhi ? <BarTextButton text="重置状态" onPress={() => route.pop("clean")} /> : null);
+  return <StudyBar title="题目展示" onBack={() => route.pop("")} right={_showChongZhi()} />;
+}
+
+function ShowContentWidget() {
+  return (
+    <div
+      style={{
+        flex: "1 1 0",
+        minHeight: 0,
+        width: "100%",
+        background: argb(0xffffffff),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflow: "hidden",
+        display: "flex",
+      }}
+    >
+      <SelLeftRight />
+    </div>
+  );
+}
+
+function SelLeftRight() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  useImperativeHandle(useKeyRef(TMListPageWidget.selSegKey), () => ({ selClickIndex: (index: number) => setSelectedIndex(index) }), []);
+
+  const labels = rangeLabels(TMListPageWidget.listShow.length);
+  const pageCount = labels.length;
+  const getSelButton = (): ReactNode[] =>
+    labels.map((label, i) => (
+      <div key={i}>
+        <SelButton showText={label} isSelect={i === selectedIndex} page={i} />
+        <div style={{ height: 10 }} />
+      </div>
+    ));
+
+  return (
+    <>
+      <div
+        data-ranges=""
+        style={{ width: RANGE_COLUMN_WIDTH, flex: "none", height: "100%", overflowY: "auto", overscrollBehavior: "contain", paddingTop: 15, boxSizing: "border-box" }}
+      >
+        {getSelButton()}
+      </div>
+      <RightList showPage={selectedIndex} allPage={pageCount} />
+    </>
+  );
+}
+
+function SelButton({ showText, isSelect, page }: { showText: string; isSelect: boolean; page: number }) {
+  const onPress = (): void => {
+    TMListPageWidget.selSegKey.current?.selClickIndex(page);
+    TMListPageWidget.tmSegKey.current?.turnThePage(page);
+  };
+  return (
+    <div data-range={page} data-selected={isSelect ? "" : undefined} style={{ height: 33, display: "flex" }}>
+      <div style={{ width: 5, height: 33, flex: "none", background: argb(isSelect ? 0xff4880f0 : 0x004880f0) }} />
+      <button
+        type="button"
+        onClick={onPress}
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          height: 33,
+          margin: 0,
+          padding: 0,
+          border: "none",
+          background: argb(0x00ffffff),
+          boxShadow: "none",
+          cursor: "pointer",
+          fontSize: 14,
+          fontFamily: pingFangSCRegular() ?? "inherit",
+          color: argb(isSelect ? 0xff333333 : 0xff999999),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {showText}
+      </button>
+    </div>
+  );
+}
+
+/** The pager of number grids: no dragging; only `turnThePage` moves it, at once. */
+function RightList({ showPage, allPage }: { showPage: number; allPage: number }) {
+  // The first page only: a later showPage does not move the pager.
+  const [page, setPage] = useState(showPage);
+  useImperativeHandle(useKeyRef(TMListPageWidget.tmSegKey), () => ({ turnThePage: (p: number) => setPage(Math.max(0, Math.trunc(p))) }), []);
+  // One page as wide as the pager at a time: the one shown is the only one made.
+  const shown = Math.min(page, allPage - 1);
+  return (
+    <div data-numbers="" style={{ flex: "1 1 0", minWidth: 0, height: "100%", position: "relative", overflow: "hidden" }}>
+      {shown >= 0 ? <NumberGrid key={shown} page={shown} /> : null}
+    </div>
+  );
+}
+
+/** One page's numbers, five to a row; only the rows in view (and one each side) exist. */
+function NumberGrid({ page }: { page: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 0, height: 0, top: 0 });
+  const count = gridItemCount(TMListPageWidget.listShow.length, page);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const measure = (): void => setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { ...b, width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Before layout (or where nothing is laid out) the screen stands in for the box.
+  const width = box.width || Math.max(screenWidth() - RANGE_COLUMN_WIDTH, 0);
+  const height = box.height || screenHeight();
+  const cell = Math.max((width - 2 * GRID_PADDING - (COLUMNS - 1) * CELL_GAP) / COLUMNS, 1);
+  const rowStep = cell + CELL_GAP;
+  const rows = Math.ceil(count / COLUMNS);
+  const total = rows === 0 ? 0 : 2 * GRID_PADDING + rows * cell + (rows - 1) * CELL_GAP;
+  const top = Math.min(box.top, Math.max(total - height, 0));
+  const first = Math.max(0, Math.floor((top - GRID_PADDING) / rowStep) - 1);
+  const last = Math.min(rows - 1, Math.ceil((top + height - GRID_PADDING) / rowStep));
+
+  const cells: ReactNode[] = [];
+  for (let r = first; r <= last; r++) {
+    for (let c = r * COLUMNS; c < Math.min(count, r * COLUMNS + COLUMNS); c++) {
+      cells.push(
+        <div key={c} style={{ position: "absolute", top: GRID_PADDING + r * rowStep, left: GRID_PADDING + (c % COLUMNS) * rowStep, width: cell, height: cell }}>
+          <GridButton page={page} index={c} />
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={scrollRef}
+      data-grid={page}
+      onScroll={(e) => {
+        const scrolled = e.currentTarget.scrollTop;
+        setBox((b) => (b.top === scrolled ? b : { ...b, top: scrolled }));
+      }}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", overscrollBehavior: "contain", touchAction: "pan-y" }}
+    >
+      <div style={{ position: "relative", height: total }}>{cells}</div>
+    </div>
+  );
+}
+
+/** The button of the number at a 0-based cell of a page; a tap closes the page on it. */
+function GridButton({ page, index }: { page: number; index: number }) {
+  const route = useRoute();
+  const n = RANGE_SIZE * page + index + 1;
+  const text = String(n);
+  const [from, to] = _colorList(text);
+  return (
+    <button
+      type="button"
+      data-number={n}
+      data-state={stateOfText(text)}
+      onClick={() => route.pop(`page-${n - 1}`)}
+      style={{
+        display: "block",
+        width: "100%",
+        height: "100%",
+        margin: 0,
+        padding: 0,
+        border: "none",
+        borderRadius: 50,
+        boxShadow: "none",
+        background: `linear-gradient(to top right, ${argb(from)}, ${argb(to)})`,
+        color: argb(_textColor(text)),
+        fontSize: 14,
+        fontFamily: pingFangSCRegular() ?? "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {text}
+    </button>
+  );
 }
