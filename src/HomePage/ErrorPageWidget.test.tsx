@@ -292,6 +292,82 @@ describe("review page: restoring the saved answers", () => {
   });
 });
 
+describe("review page: the question grid", () => {
+  const tapCounter = () => fireEvent.click(document.querySelector("[data-counter] button") as HTMLElement);
+  const gridOpen = (): boolean => screen.queryByText("题目展示") !== null && !screen.getByText("题目展示").closest("[inert]");
+  /** Leaves the grid page by a tap in its top bar, or by the system back. */
+  const leaveGrid = async (how: string) => {
+    if (how === "system back") act(() => systemBack());
+    else fireEvent.click(screen.getByRole("button", { name: how }));
+    await settle();
+  };
+  const grid = (n: number): HTMLElement => document.querySelector(`[data-number="${n}"]`) as HTMLElement;
+
+  it("an empty counter opens nothing", async () => {
+    host.script("errorjichu", { value: "" });
+    await openReview();
+    tapCounter();
+    await settle();
+    expect(gridOpen()).toBe(false);
+  });
+
+  it("shows the deck's numbers in the review's colours; a tapped number shows its card at once", async () => {
+    saved = savedMap(1, [
+      [IDS[0] as string, "1", [rec(IDS[0] as string).answers]],
+      [IDS[1] as string, "0", ["A"]],
+    ]);
+    await openReview();
+    tapCounter();
+    await settle();
+    expect(gridOpen()).toBe(true);
+    expect([1, 2, 3, 4, 5].map((n) => grid(n).getAttribute("data-state"))).toEqual(["right", "wrong", "none", "none", "none"]);
+    expect(screen.getByRole("button", { name: "重置状态" })).toBeInTheDocument();
+    fireEvent.click(grid(5));
+    await settle();
+    expect(gridOpen()).toBe(false);
+    expect(counter()).toBe("5/5");
+    expect(ErrorPageWidget.doMapShiTi.size).toBe(2);
+  });
+
+  it.each(["题目展示", "system back"])("left by %s, the grid changes nothing", async (how) => {
+    saved = savedMap(3, [[IDS[2] as string, "1", [rec(IDS[2] as string).answers]]]);
+    await openReview();
+    const map = ErrorPageWidget.doMapShiTi;
+    tapCounter();
+    await settle();
+    await leaveGrid(how);
+    expect(gridOpen()).toBe(false);
+    expect(counter()).toBe("3/5");
+    expect(ErrorPageWidget.doMapShiTi).toBe(map);
+    expect(viewOf(3)).toBe("right");
+    expect(methods()).not.toContain("cleanErrorJilu");
+  });
+
+  it.each([
+    ["card 3", 3, "1/5"],
+    ["card 1", 1, "1/5"],
+  ])("重置状态 on %s: every card unanswered, card 1 shown, the saved answers deleted", async (_what, at, after) => {
+    saved = savedMap(at, [
+      [IDS[0] as string, "0", ["A"]],
+      [IDS[1] as string, "1", [rec(IDS[1] as string).answers]],
+      [IDS[2] as string, "1", [rec(IDS[2] as string).answers]],
+    ]);
+    await openReview();
+    const old = ErrorPageWidget.doMapShiTi;
+    tapCounter();
+    await settle();
+    await leaveGrid("重置状态");
+    expect(counter()).toBe(after);
+    expect([1, 2].map(viewOf)).toEqual(["unanswered", "unanswered"]);
+    expect(ErrorPageWidget.doMapShiTi).not.toBe(old);
+    expect(ErrorPageWidget.doMapShiTi.size).toBe(0);
+    // The discarded map is handed over as it was.
+    expect(old.size).toBe(3);
+    expect(host.calls.filter((c) => c.method === "cleanErrorJilu").map((c) => c.arg)).toEqual(["errorjichuJilu"]);
+    expect(ErrorPageWidget.allErrorList).toEqual(IDS);
+  });
+});
+
 describe("review page: reopened while the closed one slides out", () => {
   it("the new page keeps its top bar and pager when the old one goes", async () => {
     await openReview();

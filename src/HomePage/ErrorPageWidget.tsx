@@ -1,7 +1,7 @@
 // The wrong-question review page file: the review page, its top bar and pager,
 // and the state they and the review cards share. Variables outlive a page; the
 // next review page sets them again.
-import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref, type RefCallback } from "react";
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from "react";
 import { argb } from "../platform/color.ts";
 import { HostChannel } from "../platform/hostChannel.ts";
 import { parseJson } from "../platform/json.ts";
@@ -10,10 +10,10 @@ import { CleanErrorJiluEvent, eventBus, RefreshErrorLocationJilu } from "../Tool
 import { usePopPage } from "../Tools/NavigationWidget.tsx";
 import { pingFangSCMedium } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { BarTextButton, PagerPanel, StudyBar, StudyPageBody } from "./StudyFrame.tsx";
+import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { TiMuPage } from "./TiMuPage.tsx";
 import { INDEX_PAGE, parseErrorIdList, type AnswerMap } from "./TiMuRules.ts";
-import { replyPage, type TMListReply } from "./TMListPageWidget.tsx";
+import { pushTMListPage, replyPage, type TMListReply } from "./TMListPageWidget.tsx";
 
 /** What the review pager and loader ask of the review top bar. */
 export interface ErrorNavigationState {
@@ -108,24 +108,6 @@ function stillCurrent(): () => boolean {
   return () => body !== null && currentBody === body;
 }
 
-/**
- * A ref that fills a global key and, when its view goes, empties it only if
- * it still holds that view's state: a closed page sliding out must not take
- * the key from the page opened after it.
- */
-function useGlobalKey<T>(key: { current: T | null }): RefCallback<T> {
-  return useCallback(
-    (value: T | null) => {
-      if (value === null) return;
-      key.current = value;
-      return () => {
-        if (key.current === value) key.current = null;
-      };
-    },
-    [key],
-  );
-}
-
 /** Runs `start` once, when the view is first put on screen. */
 function useStartOnce(start: () => void): void {
   const started = useRef(false);
@@ -176,8 +158,8 @@ function ShowError() {
       if (currentBody === body) currentBody = null;
     };
   }, [body]);
-  const navigationKey = useGlobalKey(ErrorPageWidget.navigationErrorKey);
-  const pagerKey = useGlobalKey(ErrorPageWidget.nextPageErKey);
+  const navigationKey = useKeyRef(ErrorPageWidget.navigationErrorKey);
+  const pagerKey = useKeyRef(ErrorPageWidget.nextPageErKey);
   useStartOnce(() => {
     _getErrorShiTi(redraw).catch(ignore);
   });
@@ -272,12 +254,13 @@ class _NavigationWidgetState {
     this._pushTMListPage();
   }
 
+  /** The grid over the deck and the answers themselves, with its reset button. */
   _pushTMListPage(): void {
-    // The question grid page comes with the grid's page file.
+    pushTMListPage(ErrorPageWidget.allErrorList, ErrorPageWidget.doMapShiTi, true, (reply) => this._onTMListReply(reply));
   }
 
-  _onTMListReply(reply: TMListReply | undefined): void {
-    if (!reply) return;
+  _onTMListReply(reply: TMListReply): void {
+    if (reply === "") return;
     if (reply !== "clean") {
       const page = replyPage(reply);
       if (page !== null) ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(page);
