@@ -1,7 +1,21 @@
-// The practice page file: the state its page, top bar, pager and cards share.
-// Variables outlive a page; the next practice page sets them again.
-import type { QuestionPagerState } from "../platform/pager.tsx";
+// The practice page file: the practice page, its top bar and pager, and the
+// state they and the practice cards share. Variables outlive a page; the next
+// practice page sets them again.
+import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type Ref } from "react";
+import { HostChannel } from "../platform/hostChannel.ts";
+import { PRACTICE_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
+import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
+import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { readSavedAnswerMap, withAnswersOfThisVisit } from "./ErrorPageWidget.tsx";
+import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
+import { TiMuPage } from "./TiMuPage.tsx";
 import type { AnswerMap } from "./TiMuRules.ts";
+import { pushTMListPage, replyPage, type TMListReply } from "./TMListPageWidget.tsx";
+
+/** What the practice pager asks of the practice top bar. */
+export interface LianXiNavigationState {
+  refreshShowTmNumber(number: number): void;
+}
 
 export const LianXiPageWidget = {
   /** The subject title of the practice deck; "" until a practice page opens. */
@@ -10,6 +24,8 @@ export const LianXiPageWidget = {
   allTmDataList: [] as string[],
   /** The practice answer map; replaced, never emptied in place. */
   doMapShiTi: new Map() as AnswerMap,
+  /** The practice top bar's state. */
+  navigationKey: { current: null } as { current: LianXiNavigationState | null },
   /** The practice pager's state while the practice page is shown. */
   nextPageLxKey: { current: null } as { current: QuestionPagerState | null },
 };
@@ -17,4 +33,157 @@ export const LianXiPageWidget = {
 /** The practice key: the host method that stores the practice answer map. */
 export function getDaTiJiLuKey(): string {
   return LianXiPageWidget.backTitle === "舞台艺术基础知识" ? "zuoDaJiChuZhiShi" : "zuoDaZhengCeFaGui";
+}
+
+/**
+ * A subject's practice deck. 舞台艺术基础知识 starts with its multiple-choice
+ * questions, 政策法规及经纪实务 with its single-choice ones; the stored
+ * "indexPage" is a position in this order. Any other title: no questions.
+ */
+export function practiceDeck(title: string): string[] {
+  const bank = VxShiTi();
+  if (title === "舞台艺术基础知识") return [...bank.jcDuoXuanTiID, ...bank.jcPanDuanTiID, ...bank.jcDanXuanTiID];
+  if (title === "政策法规及经纪实务") return [...bank.zcDanXuanTiID, ...bank.zcPanDuanTiID, ...bank.zcDuoXuanTiID];
+  return [];
+}
+
+export function setAllTmIDList(title: string): void {
+  LianXiPageWidget.allTmDataList = practiceDeck(title);
+}
+
+/** The counter: the card's number over the deck size. */
+export function practiceCounter(number: number): string {
+  return `${number}/${LianXiPageWidget.allTmDataList.length}`;
+}
+
+const ignore = (): void => {};
+
+/** The practice page on screen; a host reply meant for another one is stale. */
+let currentPage: object | null = null;
+
+function stillCurrent(): () => boolean {
+  const page = currentPage;
+  return () => page !== null && currentPage === page;
+}
+
+/**
+ * The practice page. `dataList` is not read: the deck is every question of
+ * the subject `title`.
+ */
+export function LianXiPage({ title }: { title: string; dataList?: readonly unknown[] }) {
+  const [page] = useState(() => {
+    LianXiPageWidget.backTitle = title;
+    setAllTmIDList(title);
+    LianXiPageWidget.doMapShiTi = new Map();
+    return {};
+  });
+  // In the commit, before the pager's restore starts.
+  useLayoutEffect(() => {
+    currentPage = page;
+    return () => {
+      if (currentPage === page) currentPage = null;
+    };
+  }, [page]);
+  console.log("开始创建题目列表");
+  return <ShowLianXi />;
+}
+
+/** The body: the green gradient of practice, the top bar, a gap of 10 and the pager. */
+function ShowLianXi() {
+  const navigationKey = useKeyRef(LianXiPageWidget.navigationKey);
+  const pagerKey = useKeyRef(LianXiPageWidget.nextPageLxKey);
+  return (
+    <div data-page="practice">
+      <StudyPageBody from={0xff24b36b} to={0xff1f995c} bar={<NavigationWidget ref={navigationKey} />} gap={10}>
+        <ShowContentWidget ref={pagerKey} />
+      </StudyPageBody>
+    </div>
+  );
+}
+
+/**
+ * Restores the stored practice answers and reopens the card answered last.
+ * Answers given before the reply came stay, laid over the stored ones.
+ */
+async function _getDaTiJiLu(): Promise<void> {
+  const alive = stillCurrent();
+  const method = LianXiPageWidget.backTitle === "舞台艺术基础知识" ? "jichujilu" : "zhengcejilu";
+  const saved = readSavedAnswerMap(await HostChannel.text(method, getDaTiJiLuKey()));
+  // A reply for a page that has gone must not become the next page's answers.
+  if (!saved || !alive()) return;
+  LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(saved.indexPage - 1);
+  LianXiPageWidget.doMapShiTi = withAnswersOfThisVisit(saved.map, LianXiPageWidget.doMapShiTi);
+  eventBus.fire(new RefreshLocationDatiJilu());
+}
+
+/** The pager of practice cards, `contentHeight` high; the restore starts with it. */
+function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _getDaTiJiLu().catch(ignore);
+  }, []);
+  const deck = LianXiPageWidget.allTmDataList;
+  return (
+    <PagerPanel>
+      <QuestionPager
+        ref={ref}
+        count={deck.length}
+        turn={PRACTICE_TURN}
+        itemBuilder={(i) => <TiMuPage dataMap={VxShiTi().vexMap.get(deck[i] ?? "")} index={i + 1} mode="practice" />}
+        onPageChanged={(p) => LianXiPageWidget.navigationKey.current?.refreshShowTmNumber(p + 1)}
+      />
+    </PagerPanel>
+  );
+}
+
+// ---- the top bar ----
+
+class _NavigationWidgetState {
+  // Set before the first draw, so the learner never sees an empty counter.
+  counterText = practiceCounter(1);
+
+  constructor(private readonly redraw: () => void) {}
+
+  refreshShowTmNumber(number: number): void {
+    this.counterText = practiceCounter(number);
+    this.redraw();
+  }
+
+  _pushTMListPage(): void {
+    pushTMListPage(LianXiPageWidget.allTmDataList, LianXiPageWidget.doMapShiTi, true, (reply) => this._onTMListReply(reply));
+  }
+
+  _onTMListReply(reply: TMListReply): void {
+    if (reply === "") return;
+    if (reply === "clean") {
+      eventBus.fire(new CleanLianXiJiLuEvent(LianXiPageWidget.doMapShiTi));
+      LianXiPageWidget.doMapShiTi = new Map();
+      this._cleanDaTiJiLu().catch(ignore);
+      return;
+    }
+    const page = replyPage(reply);
+    if (page !== null) LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(page);
+  }
+
+  async _cleanDaTiJiLu(): Promise<void> {
+    await HostChannel.call("cleanDaTiJiLu", getDaTiJiLuKey());
+  }
+}
+
+function NavigationWidget({ ref }: { ref: Ref<LianXiNavigationState> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _NavigationWidgetState(redraw));
+  useImperativeHandle(ref, () => ({ refreshShowTmNumber: (number: number) => state.refreshShowTmNumber(number) }), [state]);
+  return (
+    <StudyBar
+      title={LianXiPageWidget.backTitle}
+      right={
+        <span data-counter="" style={{ display: "contents" }}>
+          <BarTextButton text={state.counterText} onPress={() => state._pushTMListPage()} />
+        </span>
+      }
+    />
+  );
 }
