@@ -5,13 +5,16 @@ import {
   iPhoneX,
   isChinaPhoneLegal,
   mapValue,
+  moNiKaoShiTiMu,
   pingFangSCMedium,
   pingFangSCRegular,
+  secureIndex,
   textForm,
   topImageHeiget,
   windowHeight,
   windowWidth,
 } from "./ToolsWidget.ts";
+import { VxShiTi } from "./VexTiMu.ts";
 
 function setWindow(width: number, height: number, ratio: number) {
   vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
@@ -110,4 +113,50 @@ describe("isChinaPhoneLegal", () => {
     ["", "empty"],
     ["１３９１２３４５６７８", "full-width digits"],
   ])("rejects %j (%s)", (text) => expect(isChinaPhoneLegal(text)).toBe(false));
+});
+
+describe("mock-exam paper draw", () => {
+  const bank = VxShiTi();
+
+  it.each([
+    [0, [bank.jcDanXuanTiID, bank.jcPanDuanTiID, bank.jcDuoXuanTiID], [30, 60, 80]],
+    [1, [bank.zcDanXuanTiID, bank.zcPanDuanTiID, bank.zcDuoXuanTiID], [30, 30, 20]],
+    // Any code but 0 draws the second subject.
+    [2, [bank.zcDanXuanTiID, bank.zcPanDuanTiID, bank.zcDuoXuanTiID], [30, 30, 20]],
+  ] as const)("code %i: parts of %j ids from the subject's lists, in kind order, no id twice", (code, sources, counts) => {
+    const paper = moNiKaoShiTiMu(code);
+    expect(paper).toHaveLength(counts[0] + counts[1] + counts[2]);
+    expect(new Set(paper).size).toBe(paper.length);
+    let at = 0;
+    sources.forEach((source, i) => {
+      const part = paper.slice(at, at + (counts[i] as number));
+      at += counts[i] as number;
+      for (const id of part) expect(source).toContain(id);
+    });
+    for (const id of paper) expect(bank.vexMap.has(id)).toBe(true);
+  });
+
+  it("draws anew each time", () => {
+    expect(moNiKaoShiTiMu(1)).not.toEqual(moNiKaoShiTiMu(1));
+  });
+
+  it("asks the secure source for every draw and keeps the index unbiased", () => {
+    // 2^32 is 1 mod 3: the top value of the source would favour index 0 and is drawn again.
+    const values = [0xffffffff, 5, 0xfffffffe, 7];
+    const spy = vi.spyOn(crypto, "getRandomValues").mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      (array as unknown as Uint32Array)[0] = values.shift() ?? 0;
+      return array;
+    });
+    expect(secureIndex(3)).toBe(2);
+    // 0xfffffffe is below the limit of 3 × 1431655765 = 0xffffffff.
+    expect(secureIndex(3)).toBe(0xfffffffe % 3);
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it("a source list shorter than its part gives every distinct id it holds and ends", () => {
+    const small = { ...bank, zcDanXuanTiID: ["a", "b", "a"], zcPanDuanTiID: ["c"], zcDuoXuanTiID: [] };
+    const paper = moNiKaoShiTiMu(1, small);
+    expect(paper.slice(0, 2).sort()).toEqual(["a", "b"]);
+    expect(paper.slice(2)).toEqual(["c"]);
+  });
 });

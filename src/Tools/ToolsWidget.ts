@@ -2,6 +2,7 @@
 // reads the current window and platform.
 import { useSyncExternalStore } from "react";
 import { isIOS } from "../platform/hostChannel.ts";
+import { VxShiTi, type VxShiTiStore } from "./VexTiMu.ts";
 
 /** Logical (CSS pixel) width of the app's screen. */
 export function screenWidth(): number {
@@ -97,4 +98,56 @@ const CHINA_MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[
 /** A mainland mobile number: eleven ASCII digits with a known prefix, nothing around it. */
 export function isChinaPhoneLegal(text: string): boolean {
   return CHINA_MOBILE.test(text);
+}
+
+/**
+ * A uniformly random index below `n` from the platform's secure source, each
+ * draw with its own request. Values past the last whole multiple of `n` are
+ * drawn again, so no index is favoured.
+ */
+export function secureIndex(n: number): number {
+  const limit = Math.floor(0x1_0000_0000 / n) * n;
+  const word = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(word);
+    const v = word[0] as number;
+    if (v < limit) return v % n;
+  }
+}
+
+/** `count` distinct ids of `source`, in the order drawn; all of them when it holds fewer. */
+function drawPart(source: readonly string[], count: number): string[] {
+  const wanted = Math.min(count, new Set(source).size);
+  const part: string[] = [];
+  const taken = new Set<string>();
+  while (part.length < wanted) {
+    const id = source[secureIndex(source.length)] as string;
+    if (taken.has(id)) continue;
+    taken.add(id);
+    part.push(id);
+  }
+  return part;
+}
+
+/**
+ * A mock-exam paper: single choice, then true/false, then multiple choice,
+ * each part of distinct ids drawn at random. Subject 0 ("舞台艺术基础知识")
+ * takes 30, 60 and 80 ids; any other subject ("政策法规及经纪实务") 30, 30 and 20.
+ */
+export function moNiKaoShiTiMu(k: number, bank: VxShiTiStore = VxShiTi()): string[] {
+  const parts: [readonly string[], number][] =
+    k === 0
+      ? [
+          [bank.jcDanXuanTiID, 30],
+          [bank.jcPanDuanTiID, 60],
+          [bank.jcDuoXuanTiID, 80],
+        ]
+      : [
+          [bank.zcDanXuanTiID, 30],
+          [bank.zcPanDuanTiID, 30],
+          [bank.zcDuoXuanTiID, 20],
+        ];
+  const paper: string[] = [];
+  for (const [source, count] of parts) paper.push(...drawPart(source, count));
+  return paper;
 }
