@@ -1,8 +1,43 @@
-// The mock-exam page file: the state of the running exam, shared by its page,
-// body, top bar, pager and cards. Variables outlive a page; the next exam page
-// sets them again.
-import type { QuestionPagerState } from "../platform/pager.tsx";
+// The mock-exam page file: one timed exam of one subject. Its variables hold
+// the running exam; its page, body, top bar, pager, overlays and cards share
+// them. Variables outlive a page; the next exam page sets them again.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from "react";
+import { argb } from "../platform/color.ts";
+import { HostChannel } from "../platform/hostChannel.ts";
+import { parseJson, type JsonValue } from "../platform/json.ts";
+import { onLifecycle, type LifecycleState } from "../platform/lifecycle.ts";
+import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
+import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
+import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody } from "./StudyFrame.tsx";
+import { TiMuPage } from "./TiMuPage.tsx";
 import type { AnswerMap } from "./TiMuRules.ts";
+import {
+  barTimeText,
+  decimalInteger,
+  examKey,
+  pauseTimeText,
+  questionsLeftText,
+  readExamRecord,
+  reckonScore,
+  scoreText,
+  type ExamRecordFields,
+} from "./ZhenTiRules.ts";
+
+const ignore = (): void => {};
 
 /** The exam body's state. */
 export interface ShowZhenTiState {
@@ -12,32 +47,653 @@ export interface ShowZhenTiState {
   refreshJiXuDaTi(show: boolean): void;
 }
 
+/** The exam pager's state. */
+export interface ExamPagerState extends QuestionPagerState {
+  /** Jumps, without animation, to page `currentPageIndex`. */
+  jiXuDaTiIndex(): void;
+}
+
+/** The exam top bar's state: the countdown. */
+export interface ExamBarState {
+  /** Restarts the countdown from `kaoShiTime`. */
+  startDaoJiShi(): void;
+  /** Stops the countdown where it stands. */
+  stopDaoJiShi(): void;
+}
+
 export const ZhenTiPageWidget = {
   /** The exam's subject title; "" until an exam page opens. */
   backTitle: "",
+  /** The first three ids of a new paper, or a saved paper; only ever written. */
+  showDataList: [] as string[],
   /** The paper: question ids in page order. */
   allTmDataList: [] as string[],
-  /** The exam answer map; it never holds "indexPage". */
-  doMapZtShiTi: new Map() as AnswerMap,
   /** Answered count. */
   doShiTiIndex: 0,
   /** Wrong count. */
   doErrorShiTiNumber: 0,
   /** Right count; not part of the exam record. */
   doCorrectShiTiNumber: 0,
-  /** The 0-based page the exam pager opens at. */
+  /** The 0-based page to jump to: at the pager's start, after a grid pick, at the pause overlay's continue. */
   currentPageIndex: 0,
+  /** The exam count the host reported when the page opened; nothing reads it. */
+  todayKaoShiCiShu: null as number | null,
+  /** True while the exam runs (leaving saves the record); false once it is over (leaving deletes it). */
+  isSaveKaoShiJiLu: true,
+  /** The exam answer map; it never holds "indexPage". */
+  doMapZtShiTi: new Map() as AnswerMap,
+  /** Seconds left on the countdown. */
+  kaoShiTime: 5400,
+  /** The countdown may run; a tick that finds it false stops the countdown. */
+  startKaoShi: true,
   /** The exam score: 1 per right single-choice or true/false answer, 2 per multiple choice. */
   kaoShiFenShu: 0,
   /** Arms saving and restoring the exam record across the app's background trips. */
   clickGuangGao: true,
   /** The exam pager's state. */
-  nextPageZtKey: { current: null } as { current: QuestionPagerState | null },
+  nextPageZtKey: { current: null } as { current: ExamPagerState | null },
   /** The exam body's state. */
   jiXuDaTiKey: { current: null } as { current: ShowZhenTiState | null },
+  /** The exam top bar's state. */
+  navDaoJiShiKey: { current: null } as { current: ExamBarState | null },
 };
 
 /** Pass mark 60: "success" at 60 or more, else "false". */
 export function passFailWord(score: number): "success" | "false" {
   return score >= 60 ? "success" : "false";
+}
+
+/** Draws the paper for a subject title; any other title gets the empty paper. */
+export function setAllTmIDList(title: string): void {
+  let paper: string[];
+  if (title === "舞台艺术基础知识") paper = moNiKaoShiTiMu(0);
+  else if (title === "政策法规及经纪实务") paper = moNiKaoShiTiMu(1);
+  else paper = [];
+  ZhenTiPageWidget.allTmDataList = paper;
+  ZhenTiPageWidget.showDataList = paper.slice(0, 3);
+}
+
+/** The page variables from a saved exam: its own map and list, taken as they are. */
+function takeUpRecord(record: ExamRecordFields): void {
+  const v = ZhenTiPageWidget;
+  v.doMapZtShiTi = record.kaoshidaan;
+  v.kaoShiTime = record.kaoshitime;
+  v.showDataList = record.kaoshitimu;
+  v.allTmDataList = record.kaoshitimu;
+  v.doShiTiIndex = record.kaoshiindex;
+  v.doErrorShiTiNumber = record.kaoshierror;
+  v.currentPageIndex = record.kaoshipage;
+}
+
+/** The exam as it stands, in record order; the paper and the answers are the variables' own. */
+export function currentRecord(): Map<string, JsonValue> {
+  const v = ZhenTiPageWidget;
+  return new Map<string, JsonValue>([
+    ["kaoshitime", v.kaoShiTime],
+    ["kaoshitimu", v.allTmDataList],
+    ["kaoshidaan", v.doMapZtShiTi],
+    ["kaoshiindex", v.doShiTiIndex],
+    ["kaoshierror", v.doErrorShiTiNumber],
+    ["kaoshipage", v.currentPageIndex],
+  ]);
+}
+
+/**
+ * A ref that fills a page-file key with a view's handle, and empties it only
+ * while it still holds that handle: a page sliding out must not empty the key
+ * that the next page of the file has just filled.
+ */
+function useKeyRef<T>(key: { current: T | null }): RefCallback<T> {
+  const [ref] = useState(() => {
+    let mine: T | null = null;
+    return (handle: T | null): void => {
+      if (handle !== null) {
+        mine = handle;
+        key.current = handle;
+      } else if (key.current === mine) {
+        key.current = null;
+      }
+    };
+  });
+  return ref;
+}
+
+export interface ZhenTiPageProps {
+  /** The subject title. */
+  title: string;
+  /** The exam record to continue, or an empty map for a new exam. */
+  dataMap: Map<string, JsonValue>;
+}
+
+/** Exam pages on screen that have not sent their exam off; a new page sends theirs off first. */
+const livePages = new Set<_ZhenTiPageState>();
+
+/** The state of one exam page: its creation, its host operations, its lifecycle handling and its going away. */
+export class _ZhenTiPageState {
+  /** Set once a record was read back on a return to the foreground. */
+  isRestore = false;
+  /** The going-away step has run; nothing of this page acts any more. */
+  gone = false;
+  private askedCount = false;
+  private stopLifecycle: (() => void) | null = null;
+  private pendingDispose = false;
+
+  constructor(readonly widget: ZhenTiPageProps) {}
+
+  /** Creation step: the variables of a new or a continued exam, before the page is first drawn. */
+  initState(): void {
+    // A page still closing would otherwise save the new exam's variables under its own record.
+    for (const earlier of [...livePages]) earlier.dispose();
+    const v = ZhenTiPageWidget;
+    v.doShiTiIndex = 0;
+    v.doErrorShiTiNumber = 0;
+    v.doCorrectShiTiNumber = 0;
+    v.currentPageIndex = 0;
+    v.isSaveKaoShiJiLu = true;
+    v.startKaoShi = true;
+    v.kaoShiTime = 5400;
+    v.doMapZtShiTi = new Map();
+    v.backTitle = this.widget.title;
+    this.isHaveKaoShiJilu();
+  }
+
+  /** A new paper, or the exam of the record the page was opened with. */
+  isHaveKaoShiJilu(): void {
+    const record = this.widget.dataMap.size === 0 ? null : readExamRecord(this.widget.dataMap);
+    if (record === null) {
+      // An empty map, or one that is no whole exam record: a new exam.
+      ZhenTiPageWidget.kaoShiFenShu = 0;
+      setAllTmIDList(this.widget.title);
+      return;
+    }
+    takeUpRecord(record);
+    // The record keeps no score: the continued exam stands at what its answers earned.
+    ZhenTiPageWidget.kaoShiFenShu = reckonScore(record.kaoshitimu, record.kaoshidaan, VxShiTi().vexMap);
+  }
+
+  /** The page is on screen: lifecycle notices, the exam count. */
+  mount(): void {
+    this.pendingDispose = false;
+    if (this.gone) return;
+    livePages.add(this);
+    if (!this.stopLifecycle) this.stopLifecycle = onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    if (!this.askedCount) {
+      this.askedCount = true;
+      this.getKaoShiNumber();
+    }
+  }
+
+  /** The page's views went away; a remount in the same step (development double effects) cancels it. */
+  unmount(): void {
+    this.pendingDispose = true;
+    queueMicrotask(() => {
+      if (this.pendingDispose) this.dispose();
+    });
+  }
+
+  /** Going-away step: stop listening, then save the exam, or delete it once it is over. Runs once. */
+  dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    livePages.delete(this);
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (ZhenTiPageWidget.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
+    else this._cleanKaoShiJiLu();
+  }
+
+  /** Closes the exam page (and whatever is open above it), its exam sent off at once. */
+  close(pop: () => void): void {
+    this.dispose();
+    pop();
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (this.gone) return;
+    const v = ZhenTiPageWidget;
+    if (state === "paused") {
+      if (!v.clickGuangGao) return;
+      console.log("应用进入后台");
+      if (v.isSaveKaoShiJiLu) {
+        this._saveKaoShiJiLu(currentRecord());
+      } else {
+        this._cleanKaoShiJiLu();
+        Navigator.pop();
+      }
+    } else if (state === "resumed") {
+      if (v.clickGuangGao) {
+        console.log("应用进入前台");
+        this._getKaoShiJiLu();
+      } else {
+        v.clickGuangGao = true;
+      }
+    }
+  }
+
+  _getKaoShiJiLuKey(): string {
+    return examKey(ZhenTiPageWidget.backTitle);
+  }
+
+  // ---- host operations: each is started, not awaited, and ends in a catch ----
+
+  _saveKaoShiJiLu(record: Map<string, JsonValue>): void {
+    const run = async (): Promise<void> => {
+      record.set("key", this._getKaoShiJiLuKey());
+      await HostChannel.call("savekaoshijilu", record);
+    };
+    run().catch(ignore);
+  }
+
+  _cleanKaoShiJiLu(): void {
+    HostChannel.call("cleankaoshijilu", this._getKaoShiJiLuKey()).catch(ignore);
+  }
+
+  _getKaoShiJiLu(): void {
+    const run = async (): Promise<void> => {
+      const reply = await HostChannel.text("getkaoshijilu", this._getKaoShiJiLuKey());
+      // A reply for a page that has gone would overwrite the next exam's variables.
+      if (reply === null || this.gone) return;
+      if (reply === "") {
+        console.log("没有考试记录");
+        return;
+      }
+      const record = readExamRecord(parseJson(reply));
+      if (record === null) return;
+      takeUpRecord(record);
+      this.isRestore = true;
+      ZhenTiPageWidget.startKaoShi = false;
+      ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
+    };
+    run().catch(ignore);
+  }
+
+  getKaoShiNumber(): void {
+    const run = async (): Promise<void> => {
+      const reply = await HostChannel.text("kaoshicishu");
+      const count = reply === null ? null : decimalInteger(reply);
+      if (count !== null) ZhenTiPageWidget.todayKaoShiCiShu = count;
+    };
+    run().catch(ignore);
+  }
+}
+
+/** What the views of one exam page know of it. */
+interface ExamPage {
+  state: _ZhenTiPageState;
+  /** Closes the exam page with its exam sent off. */
+  close(): void;
+}
+
+const ExamPageContext = createContext<ExamPage | null>(null);
+
+function useExamPage(): ExamPage {
+  const page = useContext(ExamPageContext);
+  if (!page) throw new Error("exam views belong inside ZhenTiPage");
+  return page;
+}
+
+/** The mock-exam page: a plain frame around the exam body. */
+export function ZhenTiPage({ title, dataMap }: ZhenTiPageProps) {
+  const route = useRoute();
+  const [state] = useState(() => {
+    const s = new _ZhenTiPageState({ title, dataMap });
+    s.initState();
+    return s;
+  });
+  const [page] = useState<ExamPage>(() => ({ state, close: () => state.close(() => route.pop()) }));
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+  // The system back closes the page as it would, but with the exam sent off before the
+  // page has slid away, ahead of anything the page below asks the host next.
+  useBackGuard(() => page.close());
+  const bodyRef = useKeyRef(ZhenTiPageWidget.jiXuDaTiKey);
+  return (
+    <ExamPageContext.Provider value={page}>
+      <ShowZhenTi ref={bodyRef} isRestore={state.isRestore} />
+    </ExamPageContext.Provider>
+  );
+}
+
+// ---- body ----
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/** The exam body: the question screen and, over a dim layer, at most one overlay. */
+function ShowZhenTi({ isRestore, ref }: { isRestore: boolean; ref?: RefCallback<ShowZhenTiState> }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => ({ isRestore, resultType: "" }));
+  const barRef = useKeyRef(ZhenTiPageWidget.navDaoJiShiKey);
+  const pagerRef = useKeyRef(ZhenTiPageWidget.nextPageZtKey);
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshFalseSuccess(word: string) {
+        state.resultType = word;
+        redraw();
+      },
+      refreshJiXuDaTi(show: boolean) {
+        state.isRestore = show;
+        redraw();
+      },
+    }),
+    [state],
+  );
+
+  let overlay: ReactNode = null;
+  let result = false;
+  if (state.isRestore) {
+    overlay = <RestoreKaoShi key="pause" />;
+  } else if (state.resultType === "success") {
+    overlay = <KaoShiSuccess key="success" />;
+    result = true;
+  } else if (state.resultType === "false") {
+    overlay = <KaoShiFalse key="false" />;
+    result = true;
+  }
+  // Every drawing of a result ends the exam: leaving now deletes the record.
+  useLayoutEffect(() => {
+    if (result) ZhenTiPageWidget.isSaveKaoShiJiLu = false;
+  });
+
+  return (
+    <div data-exam="" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div inert={overlay !== null} style={{ height: "100%" }}>
+        <StudyPageBody from={0xff5779f7} to={0xff2c44ec} gap={10} bar={<NavigationWidget ref={barRef} />}>
+          <PagerPanel>
+            <ShowContentWidget ref={pagerRef} />
+          </PagerPanel>
+        </StudyPageBody>
+      </div>
+      {overlay !== null ? (
+        <>
+          <div data-dim="" style={{ ...fill, background: argb(0x77313131) }} />
+          <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+            <div style={{ pointerEvents: "auto" }}>{overlay}</div>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- top bar and countdown ----
+
+class _NavigationWidgetState {
+  seconds = ZhenTiPageWidget.kaoShiTime;
+  timeText = "";
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly page: _ZhenTiPageState,
+    private readonly redraw: () => void,
+  ) {
+    this._shenYuShiJian();
+  }
+
+  startDaoJiShi(): void {
+    this.seconds = ZhenTiPageWidget.kaoShiTime;
+    this._shenYuShiJian();
+    this._kaoShiDaoJiShi();
+  }
+
+  stopDaoJiShi(): void {
+    this.cancel();
+  }
+
+  _kaoShiDaoJiShi(): void {
+    this.cancel();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private tick(): void {
+    const v = ZhenTiPageWidget;
+    // A page that has sent its exam off no longer counts: its clock would write into the next exam.
+    if (this.page.gone) {
+      this.cancel();
+      return;
+    }
+    if (v.startKaoShi) {
+      this.seconds -= 1;
+      v.kaoShiTime = this.seconds;
+      if (this.seconds <= 0) {
+        v.isSaveKaoShiJiLu = false;
+        this.cancel();
+        this.timeText = "00:00";
+        this._kaoShiIsFalseSuccess();
+      } else {
+        this._shenYuShiJian();
+      }
+    } else {
+      this.timeText = "";
+      this.cancel();
+    }
+    this.redraw();
+  }
+
+  _shenYuShiJian(): void {
+    this.timeText = barTimeText(this.seconds);
+  }
+
+  _kaoShiIsFalseSuccess(): void {
+    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
+  }
+
+  dispose(): void {
+    this.cancel();
+  }
+}
+
+function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
+  const page = useExamPage();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _NavigationWidgetState(page.state, redraw));
+  useImperativeHandle(ref, () => ({ startDaoJiShi: () => state.startDaoJiShi(), stopDaoJiShi: () => state.stopDaoJiShi() }), [state]);
+  useEffect(() => {
+    state._kaoShiDaoJiShi();
+    return () => state.dispose();
+  }, [state]);
+
+  const showAlertDialog = (): void => {
+    openOnce("ZhenTiQuitDialog", () => Navigator.showDialog(() => <QuitDialog onSure={page.close} />));
+  };
+
+  return (
+    <StudyBar
+      title={ZhenTiPageWidget.backTitle}
+      onBack={showAlertDialog}
+      right={<BarTextButton text={`剩余时间 ${state.timeText}`} onPress={ignore} />}
+    />
+  );
+}
+
+/** "是否退出并保存考试？": "确定" closes the dialog and the exam page, "取消" the dialog only. */
+function QuitDialog({ onSure }: { onSure: () => void }) {
+  const route = useRoute();
+  const grey = 0xff333333;
+  const button = (text: string, color: number, onPress: () => void): ReactNode => (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        flex: "1 1 0",
+        height: 36,
+        margin: 0,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+        fontSize: 15,
+        color: argb(color),
+        fontFamily: pingFangSCRegular() ?? "inherit",
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      data-dialog="quit"
+      style={{
+        ...fixedTextScale,
+        width: 280,
+        background: argb(0xffffffff),
+        borderRadius: 12,
+        boxShadow: "0 8px 24px rgba(0, 0, 0, 0.25)",
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ height: 150, display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "0 16px" }}>
+        <div style={{ height: 15, flex: "none" }} />
+        <div style={{ flex: "none", textAlign: "center", fontSize: 20, fontWeight: 500, color: argb(grey), fontFamily: pingFangSCRegular() }}>温馨提示</div>
+        <div
+          style={{
+            flex: "1 1 0",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 15,
+            color: argb(grey),
+            fontFamily: pingFangSCRegular(),
+          }}
+        >
+          是否退出并保存考试？
+        </div>
+        <div style={{ height: 10, flex: "none" }} />
+        <div style={{ display: "flex", flex: "none" }}>
+          {button("确定", grey, onSure)}
+          {button("取消", 0x80333333, () => route.pop())}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- pager ----
+
+function ShowContentWidget({ ref }: { ref?: RefCallback<ExamPagerState> }) {
+  const pager = useRef<QuestionPagerState>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      showNextPage: () => pager.current?.showNextPage(),
+      jumpIndexPage: (index: number) => pager.current?.jumpIndexPage(index),
+      jiXuDaTiIndex: () => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex),
+    }),
+    [],
+  );
+  // A continued exam opens on its page, 100 ms after the pager is made.
+  useEffect(() => {
+    if (ZhenTiPageWidget.currentPageIndex <= 0) return;
+    console.log("object");
+    const timer = setTimeout(() => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex), 100);
+    return () => clearTimeout(timer);
+  }, []);
+  const paper = ZhenTiPageWidget.allTmDataList;
+  return (
+    <QuestionPager
+      ref={pager}
+      count={paper.length}
+      turn={EXAM_TURN}
+      itemBuilder={(i) => {
+        const id = ZhenTiPageWidget.allTmDataList[i];
+        return <TiMuPage dataMap={id === undefined ? undefined : VxShiTi().vexMap.get(id)} index={i + 1} mode="exam" />;
+      }}
+    />
+  );
+}
+
+// ---- overlays ----
+
+const textLine: CSSProperties = { ...fixedTextScale, position: "absolute", left: 0, right: 0, textAlign: "center", whiteSpace: "nowrap" };
+
+function PictureButton({ src, width, height, onPress, label }: { src: string; width: number; height: number; onPress: () => void; label: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onPress}
+      style={{ display: "block", margin: 0, padding: 0, border: "none", borderRadius: 20, overflow: "hidden", background: "transparent", cursor: "pointer", width, height }}
+    >
+      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
+    </button>
+  );
+}
+
+function Picture({ src, width, height, children, name }: { src: string; width: number; height: number; children: ReactNode; name: string }) {
+  return (
+    <div data-overlay={name} style={{ position: "relative", width, height }}>
+      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
+      {children}
+    </div>
+  );
+}
+
+/** The result overlays: the countdown stops once, when the overlay comes up; the button closes the exam. */
+function ResultOverlay({ src, fail }: { src: string; fail: boolean }) {
+  const page = useExamPage();
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    ZhenTiPageWidget.navDaoJiShiKey.current?.stopDaoJiShi();
+    if (fail) addKaoShiNumber();
+  }, [fail]);
+  return (
+    <Picture src={src} width={280} height={300} name={fail ? "false" : "success"}>
+      <div style={{ ...textLine, bottom: 80, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>{scoreText(ZhenTiPageWidget.kaoShiFenShu)}</div>
+      <div style={{ position: "absolute", bottom: 20, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
+        <PictureButton src="images/button_backtest.png" width={140} height={40} label="返回首页" onPress={page.close} />
+      </div>
+    </Picture>
+  );
+}
+
+function addKaoShiNumber(): void {
+  const run = async (): Promise<void> => {
+    const reply = await HostChannel.text("kaoshicishu");
+    console.log(`第几次考试 ${reply}`);
+  };
+  run().catch(ignore);
+}
+
+export function KaoShiSuccess() {
+  return <ResultOverlay src="images/windows_victory.png" fail={false} />;
+}
+
+export function KaoShiFalse() {
+  return <ResultOverlay src="images/windows_wrong.png" fail={true} />;
+}
+
+/** The pause overlay: the exam brought back from the background, held until continue. */
+function RestoreKaoShi() {
+  const jiXuKaoShi = (): void => {
+    const v = ZhenTiPageWidget;
+    v.clickGuangGao = false;
+    v.startKaoShi = true;
+    v.navDaoJiShiKey.current?.startDaoJiShi();
+    v.jiXuDaTiKey.current?.refreshJiXuDaTi(false);
+    v.nextPageZtKey.current?.jiXuDaTiIndex();
+  };
+  const v = ZhenTiPageWidget;
+  return (
+    <Picture src="images/windows_pause.png" width={280} height={330} name="pause">
+      <div style={{ ...textLine, top: 100 }}>
+        <div style={{ fontSize: 40, lineHeight: "56px", color: argb(0xff333333), fontFamily: pingFangSCMedium() }}>{pauseTimeText(v.kaoShiTime)}</div>
+        <div style={{ fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCMedium() }}>为你恢复计时</div>
+      </div>
+      <div style={{ ...textLine, bottom: 90, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>
+        {questionsLeftText(v.allTmDataList.length, v.doShiTiIndex)}
+      </div>
+      <div style={{ position: "absolute", bottom: 20, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
+        <PictureButton src="images/windows_continue.png" width={140} height={40} label="继续考试" onPress={jiXuKaoShi} />
+      </div>
+    </Picture>
+  );
 }

@@ -1,0 +1,474 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { parseJson, type JsonValue } from "../platform/json.ts";
+import { LEAVE_MS, Navigator, NavigationRoot } from "../platform/navigation.tsx";
+import { installFakeHost, type FakeHost, type HostFakeReply } from "../platform/testing/fakeHost.ts";
+import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { ZhenTiPage, ZhenTiPageWidget } from "./ZhenTiPageWidget.tsx";
+
+const JC = "舞台艺术基础知识";
+const ZC = "政策法规及经纪实务";
+const bank = VxShiTi();
+
+let host: FakeHost;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = installFakeHost({ unscripted: "builtIn" });
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  // What a run of the app leaves behind: flags of the last exam page.
+  Object.assign(ZhenTiPageWidget, { kaoShiFenShu: 0, clickGuangGao: true, startKaoShi: true, todayKaoShiCiShu: null });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** Lets host replies (promise callbacks) run. */
+const settle = () => act(async () => {});
+
+function paper(ids: string[] = bank.zcDanXuanTiID.slice(0, 10)): string[] {
+  return ids;
+}
+
+/** A saved exam as the home page hands it over: decoded from the host's JSON text. */
+function record(fields: { time?: number; paper?: string[]; answers?: Record<string, { isCorrect: string; answer: string[] }>; index?: number; error?: number; page?: number }) {
+  const answers = Object.fromEntries(Object.entries(fields.answers ?? {}).map(([id, a]) => [id, { id, ...a }]));
+  return parseJson(
+    JSON.stringify({
+      kaoshitime: fields.time ?? 1200,
+      kaoshitimu: fields.paper ?? paper(),
+      kaoshidaan: answers,
+      kaoshiindex: fields.index ?? 0,
+      kaoshierror: fields.error ?? 0,
+      kaoshipage: fields.page ?? 0,
+      key: "zhengcekaoshi",
+    }),
+  ) as Map<string, JsonValue>;
+}
+
+/** Opens the exam page as the home page does; resolves when it closes. */
+function openExam(title: string, dataMap: Map<string, JsonValue> = new Map()): Promise<unknown> {
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = Navigator.push(() => <ZhenTiPage title={title} dataMap={dataMap} />, { fullscreenDialog: true });
+  });
+  return closed;
+}
+
+function mountApp(strict = false): void {
+  const app = <NavigationRoot>{null}</NavigationRoot>;
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+}
+
+const timeButton = () => screen.getByRole("button", { name: /^剩余时间/ });
+const calls = (method: string) => host.calls.filter((c) => c.method === method);
+const lines = () => log.mock.calls.map((c) => String(c[0]));
+
+/** The pager's position in pages, from its track's offset. */
+function pagerPage(): number {
+  const root = document.querySelector("[data-pager]") as HTMLElement;
+  const track = root.firstElementChild as HTMLElement;
+  const x = Number(/translate3d\((-?[\d.e-]+)px/.exec(track.style.transform)?.[1]);
+  const width = window.innerWidth;
+  const pw = width * 0.9;
+  return Math.round(((width - pw) / 2 - x) / pw);
+}
+
+/** Closes the top route by the system back and lets it slide away. */
+function systemBack(): void {
+  act(() => host.back());
+  advance(LEAVE_MS.fullscreen + 10);
+}
+
+describe("creation", () => {
+  it.each([
+    [JC, 170, [bank.jcDanXuanTiID, bank.jcPanDuanTiID, bank.jcDuoXuanTiID], [30, 60, 80]],
+    [ZC, 80, [bank.zcDanXuanTiID, bank.zcPanDuanTiID, bank.zcDuoXuanTiID], [30, 30, 20]],
+  ] as const)("a new exam of %s draws %i ids in kind order and starts the clock at 90:00", (title, length, sources, counts) => {
+    mountApp();
+    Object.assign(ZhenTiPageWidget, { kaoShiFenShu: 45, doShiTiIndex: 9, currentPageIndex: 4, isSaveKaoShiJiLu: false });
+    openExam(title);
+    const v = ZhenTiPageWidget;
+    expect(v.allTmDataList).toHaveLength(length);
+    let at = 0;
+    sources.forEach((source, i) => {
+      for (const id of v.allTmDataList.slice(at, at + (counts[i] as number))) expect(source).toContain(id);
+      at += counts[i] as number;
+    });
+    expect(v.showDataList).toEqual(v.allTmDataList.slice(0, 3));
+    expect([v.kaoShiTime, v.kaoShiFenShu, v.doShiTiIndex, v.doErrorShiTiNumber, v.currentPageIndex, v.doMapZtShiTi.size]).toEqual([5400, 0, 0, 0, 0, 0]);
+    expect([v.isSaveKaoShiJiLu, v.startKaoShi, v.backTitle]).toEqual([true, true, title]);
+    expect(timeButton()).toHaveTextContent("剩余时间 90:00");
+    expect(screen.getByRole("button", { name: title })).toBeInTheDocument();
+    expect(document.querySelector("[data-card='1']")).toHaveTextContent(`1/${length}`);
+    expect(lines()).not.toContain("object");
+  });
+
+  it("asks the host for the exam count and keeps a decimal reply only", async () => {
+    host.script("kaoshicishu", { value: "7" });
+    mountApp();
+    openExam(ZC);
+    await settle();
+    expect(calls("kaoshicishu")).toHaveLength(1);
+    expect(ZhenTiPageWidget.todayKaoShiCiShu).toBe(7);
+    systemBack();
+    host.script("kaoshicishu", { value: "seven" });
+    openExam(ZC);
+    await settle();
+    expect(ZhenTiPageWidget.todayKaoShiCiShu).toBe(7);
+  });
+
+  it("development double renders and effects still ask once, count once and save only on leaving", async () => {
+    mountApp(true);
+    openExam(ZC);
+    await settle();
+    expect(calls("kaoshicishu")).toHaveLength(1);
+    expect(calls("savekaoshijilu")).toHaveLength(0);
+    advance(2000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5398);
+    act(() => host.lifecycle("paused"));
+    expect(calls("savekaoshijilu")).toHaveLength(1);
+    systemBack();
+    await settle();
+    expect(calls("savekaoshijilu")).toHaveLength(2);
+  });
+
+  it("a title of no subject gets an empty paper and the empty exam key", () => {
+    mountApp();
+    openExam("错题汇总");
+    expect(ZhenTiPageWidget.allTmDataList).toEqual([]);
+    expect(document.querySelector("[data-card]")).toBeNull();
+    systemBack();
+    expect(calls("savekaoshijilu")[0]?.arg).toMatchObject({ key: "" });
+  });
+
+  it("a continued exam takes the record's own objects, runs from its time and opens on its page after 100 ms", () => {
+    const ids = paper();
+    const saved = record({
+      time: 1200,
+      paper: ids,
+      index: 3,
+      error: 1,
+      page: 3,
+      answers: { [ids[0] as string]: { isCorrect: "1", answer: ["A"] }, [ids[1] as string]: { isCorrect: "0", answer: ["B"] } },
+    });
+    mountApp();
+    Object.assign(ZhenTiPageWidget, { doCorrectShiTiNumber: 5 });
+    openExam(ZC, saved);
+    const v = ZhenTiPageWidget;
+    expect(v.allTmDataList).toBe(saved.get("kaoshitimu"));
+    expect(v.showDataList).toBe(saved.get("kaoshitimu"));
+    expect(v.doMapZtShiTi).toBe(saved.get("kaoshidaan"));
+    expect([v.kaoShiTime, v.doShiTiIndex, v.doErrorShiTiNumber, v.doCorrectShiTiNumber, v.currentPageIndex]).toEqual([1200, 3, 1, 0, 3]);
+    // The record keeps no score: the one right single-choice answer is worth 1.
+    expect(v.kaoShiFenShu).toBe(1);
+    expect(timeButton()).toHaveTextContent("剩余时间 20:00");
+    expect(lines()).toContain("object");
+    expect(pagerPage()).toBe(0);
+    advance(100);
+    expect(pagerPage()).toBe(3);
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+  });
+
+  it("a continued exam whose page is past its last card stays on the last card", () => {
+    const ids = paper().slice(0, 4);
+    mountApp();
+    openExam(ZC, record({ paper: ids, index: 4, page: 4 }));
+    advance(100);
+    expect(pagerPage()).toBe(3);
+  });
+
+  it("a record that is no whole exam starts a new one", () => {
+    const broken = record({});
+    broken.delete("kaoshitime");
+    mountApp();
+    openExam(ZC, broken);
+    expect(ZhenTiPageWidget.allTmDataList).toHaveLength(80);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5400);
+  });
+});
+
+describe("leaving the page", () => {
+  it("before any answer saves the whole exam, key last", () => {
+    mountApp();
+    openExam(ZC);
+    advance(3000);
+    const ids = [...ZhenTiPageWidget.allTmDataList];
+    systemBack();
+    const saves = calls("savekaoshijilu");
+    expect(saves).toHaveLength(1);
+    expect(saves[0]?.argJson).toBe(
+      JSON.stringify({ kaoshitime: 5397, kaoshitimu: ids, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" }),
+    );
+    expect(calls("cleankaoshijilu")).toHaveLength(0);
+  });
+
+  it("the quit dialog: 取消 keeps the exam running, 确定 closes dialog and page and saves", async () => {
+    mountApp();
+    const closed = openExam(JC);
+    fireEvent.click(screen.getByRole("button", { name: JC }));
+    expect(screen.getByText("是否退出并保存考试？")).toBeInTheDocument();
+    expect(screen.getByText("温馨提示")).toBeInTheDocument();
+    advance(2000);
+    expect(timeButton()).toHaveTextContent("89:58");
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
+    advance(200);
+    await settle();
+    expect(screen.queryByText("是否退出并保存考试？")).toBeNull();
+    expect(calls("savekaoshijilu")).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: JC }));
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    // Sent at the tap, before the page has slid away.
+    expect(calls("savekaoshijilu")).toHaveLength(1);
+    expect(calls("savekaoshijilu")[0]?.arg).toMatchObject({ kaoshitime: 5398, key: "jichukaoshi" });
+    advance(LEAVE_MS.fullscreen + 10);
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText("是否退出并保存考试？")).toBeNull();
+    expect(document.querySelector("[data-exam]")).toBeNull();
+    expect(calls("savekaoshijilu")).toHaveLength(1);
+  });
+
+  it("the system back sends the record at once, ahead of whatever the page below asks the host next", () => {
+    mountApp();
+    openExam(ZC);
+    act(() => host.back());
+    expect(calls("savekaoshijilu")).toHaveLength(1);
+    advance(LEAVE_MS.fullscreen + 10);
+    expect(calls("savekaoshijilu")).toHaveLength(1);
+  });
+
+  it("a page opened while the last one still slides away finds its own exam; the last one's was sent first", () => {
+    mountApp();
+    const first = record({ time: 1000, page: 2, index: 2 });
+    openExam(ZC, first);
+    // Closed by the home page's stack, not by one of the page's own ways out.
+    act(() => Navigator.pop());
+    openExam(ZC);
+    advance(LEAVE_MS.fullscreen + 10);
+    const saves = calls("savekaoshijilu");
+    expect(saves).toHaveLength(1);
+    expect(saves[0]?.arg).toMatchObject({ kaoshitime: 1000, kaoshipage: 2, kaoshiindex: 2 });
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5400);
+    advance(1000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5399);
+  });
+});
+
+describe("countdown and result", () => {
+  it("counts one second a tick into kaoShiTime", () => {
+    mountApp();
+    openExam(ZC);
+    advance(1000);
+    expect(timeButton()).toHaveTextContent("剩余时间 89:59");
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5399);
+    advance(64_000);
+    expect(timeButton()).toHaveTextContent("剩余时间 88:55");
+  });
+
+  it.each([
+    [60, "success"],
+    [59, "false"],
+  ])("the time-out with a score of %i shows %s; leaving then deletes the record", async (score, word) => {
+    host.script("kaoshicishu", { value: "3" });
+    mountApp();
+    openExam(ZC, record({ time: 2 }));
+    ZhenTiPageWidget.kaoShiFenShu = score;
+    advance(1000);
+    expect(timeButton()).toHaveTextContent("01");
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+    advance(1000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(0);
+    expect(ZhenTiPageWidget.isSaveKaoShiJiLu).toBe(false);
+    expect(timeButton()).toHaveTextContent("剩余时间 00:00");
+    expect(document.querySelector(`[data-overlay=${word}]`)).toHaveTextContent(`本次得分${score}，错题已进入`);
+    await settle();
+    advance(5000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(0);
+    // Only the fail overlay asks for the exam count, and prints the reply as it came.
+    const counted = calls("kaoshicishu").length;
+    expect(counted).toBe(word === "false" ? 2 : 1);
+    expect(lines().includes("第几次考试 3")).toBe(word === "false");
+    // The screen beneath takes nothing while the result shows.
+    expect(document.querySelector("[data-exam] > [inert]")).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "返回首页" }));
+    advance(LEAVE_MS.fullscreen + 10);
+    expect(document.querySelector("[data-exam]")).toBeNull();
+    expect(calls("cleankaoshijilu").map((c) => c.arg)).toEqual(["zhengcekaoshi"]);
+    expect(calls("savekaoshijilu")).toHaveLength(0);
+  });
+
+  it("a result stops the countdown where it stands", () => {
+    mountApp();
+    openExam(ZC);
+    advance(3000);
+    act(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess("false"));
+    advance(5000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5397);
+    expect(timeButton()).toHaveTextContent("89:57");
+  });
+
+  it("answering every question of the paper ends the exam with its score", () => {
+    const ids = bank.zcPanDuanTiID.slice(0, 2);
+    mountApp();
+    openExam(ZC, record({ paper: ids }));
+    for (const id of ids) {
+      const q = bank.vexMap.get(id);
+      act(() => ZhenTiPageWidget.nextPageZtKey.current?.jumpIndexPage(ids.indexOf(id)));
+      const card = document.querySelector(`[data-card='${ids.indexOf(id) + 1}']`) as HTMLElement;
+      const right = q?.options.find((o) => o.op === q.answers);
+      fireEvent.click(Array.from(card.querySelectorAll("button")).find((b) => b.textContent === right?.name) as HTMLElement);
+    }
+    expect(document.querySelector("[data-overlay=false]")).toHaveTextContent("本次得分2，错题已进入");
+  });
+});
+
+describe("background and foreground", () => {
+  it("saves on the way out, holds the exam under the pause overlay on the way back, continues where it stood", async () => {
+    const ids = paper();
+    mountApp();
+    openExam(ZC, record({ paper: ids, time: 1200, page: 5, index: 5, error: 2 }));
+    advance(100);
+    expect(pagerPage()).toBe(5);
+    advance(10_000);
+    act(() => {
+      host.lifecycle("inactive");
+      host.lifecycle("paused");
+    });
+    expect(lines()).toContain("应用进入后台");
+    expect(calls("savekaoshijilu").at(-1)?.arg).toMatchObject({ kaoshitime: 1190, kaoshipage: 5 });
+    expect(document.querySelector("[data-exam]")).not.toBeNull();
+    // The clock went on meanwhile; the restore puts it back to the moment the app left.
+    advance(4000);
+    act(() => ZhenTiPageWidget.nextPageZtKey.current?.jumpIndexPage(0));
+    act(() => host.lifecycle("resumed"));
+    expect(lines()).toContain("应用进入前台");
+    await settle();
+    const pause = document.querySelector("[data-overlay=pause]");
+    expect(pause).toHaveTextContent("19:50");
+    expect(pause).toHaveTextContent("为你恢复计时");
+    expect(pause).toHaveTextContent("还差5道完成答题");
+    expect(ZhenTiPageWidget.startKaoShi).toBe(false);
+    // The next tick stops the countdown and empties its text.
+    advance(1000);
+    expect(timeButton().textContent).toBe("剩余时间 ");
+    advance(5000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(1190);
+    fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+    expect(pagerPage()).toBe(5);
+    expect(ZhenTiPageWidget.clickGuangGao).toBe(false);
+    advance(1000);
+    expect(timeButton()).toHaveTextContent("剩余时间 19:49");
+    advance(1000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(1188);
+
+    // The trip after a continue is ignored; the one after that is handled again.
+    const saves = calls("savekaoshijilu").length;
+    const logged = lines().length;
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    expect(calls("savekaoshijilu")).toHaveLength(saves);
+    expect(calls("getkaoshijilu")).toHaveLength(1);
+    expect(lines()).toHaveLength(logged);
+    expect(ZhenTiPageWidget.clickGuangGao).toBe(true);
+    act(() => host.lifecycle("paused"));
+    expect(calls("savekaoshijilu")).toHaveLength(saves + 1);
+  });
+
+  it("a continue tapped before the stopped countdown's next tick leaves one countdown", async () => {
+    mountApp();
+    openExam(ZC, record({ time: 600 }));
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
+    advance(3000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(597);
+  });
+
+  it("no record to read back: the exam goes on, clock running", async () => {
+    host.script("getkaoshijilu", { value: "" });
+    mountApp();
+    openExam(ZC);
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    expect(lines()).toContain("没有考试记录");
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+    advance(2000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(5398);
+  });
+
+  it.each<[string, HostFakeReply]>([
+    ["no reply", {}],
+    ["the empty object", { value: "{}" }],
+    ["no JSON", { value: "{kaoshitime" }],
+    ["a failed call", { error: "boom" }],
+  ])("%s on the way back changes nothing", async (_name, reply) => {
+    host.script("getkaoshijilu", reply);
+    mountApp();
+    openExam(ZC);
+    const before = ZhenTiPageWidget.allTmDataList;
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+    expect(ZhenTiPageWidget.allTmDataList).toBe(before);
+    expect(ZhenTiPageWidget.startKaoShi).toBe(true);
+    expect(lines()).not.toContain("没有考试记录");
+  });
+
+  it("a record read back after the page has gone leaves the next exam alone", async () => {
+    let answer!: (r: HostFakeReply) => void;
+    host.script("getkaoshijilu", () => new Promise<HostFakeReply>((resolve) => (answer = resolve)));
+    mountApp();
+    openExam(ZC);
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    systemBack();
+    openExam(JC);
+    const next = ZhenTiPageWidget.allTmDataList;
+    answer({ value: JSON.stringify({ kaoshitime: 60, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 }) });
+    await settle();
+    expect(ZhenTiPageWidget.allTmDataList).toBe(next);
+    expect([ZhenTiPageWidget.kaoShiTime, ZhenTiPageWidget.startKaoShi]).toEqual([5400, true]);
+  });
+
+  it("the way out with a result shown deletes the record and closes the page; inactive alone does nothing", () => {
+    mountApp();
+    openExam(ZC);
+    act(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess("success"));
+    act(() => host.lifecycle("inactive"));
+    expect(host.calls.filter((c) => c.method.includes("kaoshijilu"))).toHaveLength(0);
+    act(() => host.lifecycle("paused"));
+    expect(calls("cleankaoshijilu")).toHaveLength(1);
+    advance(LEAVE_MS.fullscreen + 10);
+    expect(document.querySelector("[data-exam]")).toBeNull();
+    expect(calls("savekaoshijilu")).toHaveLength(0);
+  });
+});
+
+describe("the body's overlays", () => {
+  it("a result word while paused waits under the pause overlay; any other word shows nothing", async () => {
+    mountApp();
+    openExam(ZC);
+    const body = () => ZhenTiPageWidget.jiXuDaTiKey.current;
+    act(() => body()?.refreshFalseSuccess(""));
+    expect(document.querySelector("[data-overlay]")).toBeNull();
+    act(() => body()?.refreshJiXuDaTi(true));
+    act(() => body()?.refreshFalseSuccess("success"));
+    expect(document.querySelector("[data-overlay]")?.getAttribute("data-overlay")).toBe("pause");
+    expect(ZhenTiPageWidget.isSaveKaoShiJiLu).toBe(true);
+    act(() => body()?.refreshJiXuDaTi(false));
+    expect(document.querySelector("[data-overlay]")?.getAttribute("data-overlay")).toBe("success");
+    expect(ZhenTiPageWidget.isSaveKaoShiJiLu).toBe(false);
+    act(() => body()?.refreshFalseSuccess("false"));
+    expect(document.querySelector("[data-overlay]")?.getAttribute("data-overlay")).toBe("false");
+  });
+});
