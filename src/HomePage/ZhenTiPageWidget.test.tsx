@@ -454,6 +454,42 @@ describe("background and foreground", () => {
   });
 });
 
+describe("the question grid", () => {
+  const numberButton = (n: number): HTMLElement | null => document.querySelector(`[data-number="${n}"]`);
+
+  it("shows the paper with the exam's answers and no reset; a tapped number becomes the card shown", async () => {
+    const ids = bank.jcPanDuanTiID.slice(0, 20);
+    mountApp();
+    openExam(JC, record({ paper: ids, answers: { [ids[1] as string]: { isCorrect: "0", answer: ["A"] } } }));
+    fireEvent.click(timeButton());
+    advance(500);
+    expect(numberButton(20)).not.toBeNull();
+    expect(numberButton(2)).toHaveAttribute("data-state", "wrong");
+    expect(screen.queryByRole("button", { name: "重置状态" })).toBeNull();
+    // The countdown goes on under the grid.
+    advance(2000);
+    expect(ZhenTiPageWidget.kaoShiTime).toBe(1198);
+    fireEvent.click(numberButton(12) as HTMLElement);
+    await settle();
+    advance(LEAVE_MS.page + 10);
+    expect(ZhenTiPageWidget.currentPageIndex).toBe(11);
+    expect(pagerPage()).toBe(11);
+    // Left by its back button or the system back, the grid changes nothing.
+    fireEvent.click(timeButton());
+    advance(500);
+    fireEvent.click(screen.getByRole("button", { name: "题目展示" }));
+    await settle();
+    advance(LEAVE_MS.page + 10);
+    fireEvent.click(timeButton());
+    advance(500);
+    systemBack();
+    await settle();
+    expect(ZhenTiPageWidget.currentPageIndex).toBe(11);
+    expect(pagerPage()).toBe(11);
+    expect(document.querySelector("[data-exam]")).not.toBeNull();
+  });
+});
+
 describe("the body's overlays", () => {
   it("a result word while paused waits under the pause overlay; any other word shows nothing", async () => {
     mountApp();

@@ -22,7 +22,8 @@ import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigat
 import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
 import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody } from "./StudyFrame.tsx";
+import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
+import { pushTMListPage, replyPage } from "./TMListPageWidget.tsx";
 import { TiMuPage } from "./TiMuPage.tsx";
 import type { AnswerMap } from "./TiMuRules.ts";
 import {
@@ -136,26 +137,6 @@ export function currentRecord(): Map<string, JsonValue> {
     ["kaoshierror", v.doErrorShiTiNumber],
     ["kaoshipage", v.currentPageIndex],
   ]);
-}
-
-/**
- * A ref that fills a page-file key with a view's handle, and empties it only
- * while it still holds that handle: a page sliding out must not empty the key
- * that the next page of the file has just filled.
- */
-function useKeyRef<T>(key: { current: T | null }): RefCallback<T> {
-  const [ref] = useState(() => {
-    let mine: T | null = null;
-    return (handle: T | null): void => {
-      if (handle !== null) {
-        mine = handle;
-        key.current = handle;
-      } else if (key.current === mine) {
-        key.current = null;
-      }
-    };
-  });
-  return ref;
 }
 
 export interface ZhenTiPageProps {
@@ -481,6 +462,18 @@ class _NavigationWidgetState {
     this.timeText = barTimeText(this.seconds);
   }
 
+  /** The question grid over the paper and its answers; a tapped number becomes the page shown. */
+  _pushTMListPage(): void {
+    const v = ZhenTiPageWidget;
+    pushTMListPage(v.allTmDataList, v.doMapZtShiTi, false, (reply) => {
+      if (reply === "" || this.page.gone) return;
+      const index = replyPage(reply);
+      if (index === null) return;
+      v.currentPageIndex = index;
+      v.nextPageZtKey.current?.jiXuDaTiIndex();
+    });
+  }
+
   _kaoShiIsFalseSuccess(): void {
     ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
   }
@@ -508,7 +501,7 @@ function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
     <StudyBar
       title={ZhenTiPageWidget.backTitle}
       onBack={showAlertDialog}
-      right={<BarTextButton text={`剩余时间 ${state.timeText}`} onPress={ignore} />}
+      right={<BarTextButton text={`剩余时间 ${state.timeText}`} onPress={() => state._pushTMListPage()} />}
     />
   );
 }
