@@ -1,0 +1,186 @@
+// The mock exam in Chromium with the recording native host: a new exam
+// answered and left, a trip to the background and back, a continued exam,
+// the time-out with its result, and the quit dialog.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { launchApp, type HostCall, type LaunchedApp, type HarnessHost } from "./harness/launchApp.ts";
+import { PROBE_DIR } from "./setup.ts";
+
+const ZC = "政策法规及经纪实务";
+
+let app: LaunchedApp<HarnessHost> | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface ExamVars {
+  allTmDataList: string[];
+  doShiTiIndex: number;
+  kaoShiTime: number;
+  currentPageIndex: number;
+}
+
+async function openExam(title: string, record?: object): Promise<{ page: Page; host: HarnessHost }> {
+  app = await launchApp({ root: PROBE_DIR, path: "/e2e/fixtures/study.html", host: { platform: "android" } });
+  const { page, host } = app;
+  await page.waitForFunction(() => "study" in window);
+  await page.evaluate(
+    ([t, r]) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam(t, r),
+    [title, record ? JSON.stringify(record) : ""] as const,
+  );
+  await page.locator("[data-exam]").waitFor();
+  // the page slides in
+  await page.waitForTimeout(500);
+  return { page, host };
+}
+
+const vars = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { study: { exam: ExamVars } }).study.exam)) as ExamVars);
+
+/** The number of the card whose middle is nearest the viewport's. */
+function centredCard(page: Page): Promise<number> {
+  return page.$$eval("[data-card]", (cards) => {
+    const mid = window.innerWidth / 2;
+    let best = { n: -1, d: Infinity };
+    for (const c of cards) {
+      const r = c.getBoundingClientRect();
+      const d = Math.abs(r.left + r.width / 2 - mid);
+      if (d < best.d) best = { n: Number(c.getAttribute("data-card")), d };
+    }
+    return best.n;
+  });
+}
+
+const timeText = (page: Page) => page.getByRole("button", { name: /^剩余时间/ }).textContent();
+
+function recordOf(call: HostCall | undefined): { keys: string[]; value: Record<string, unknown> } {
+  const text = call?.argJson ?? "{}";
+  const value = JSON.parse(text) as Record<string, unknown>;
+  return { keys: Object.keys(value), value };
+}
+
+const RECORD_KEYS = ["kaoshitime", "kaoshitimu", "kaoshidaan", "kaoshiindex", "kaoshierror", "kaoshipage", "key"];
+
+describe("mock exam", () => {
+  it("a new exam: the frame, an answer that turns the card, and leaving by the system back saves the record", async () => {
+    const { page, host } = await openExam(ZC);
+    expect(await timeText(page)).toMatch(/^剩余时间 (90:00|89:5\d)$/);
+    const bar = await page.getByRole("button", { name: ZC }).boundingBox();
+    expect(bar?.y).toBeCloseTo(50, 0);
+    const pager = await page.$eval("[data-pager]", (e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    expect(pager.top).toBeCloseTo(95, 0);
+    expect(pager.height).toBeCloseTo(844 - 85 - 46, 0);
+    const card = await page.$eval("[data-page='0']", (e) => e.getBoundingClientRect().width);
+    expect(card).toBeCloseTo(390 * 0.9, 0);
+    expect(await page.locator("[data-card='1'] [data-footer]").textContent()).toBe("1/80");
+    await host.waitForCall("kaoshicishu");
+
+    await page.locator("[data-card='1'] [data-look=plain] button").first().click();
+    await page.waitForTimeout(600);
+    expect(await centredCard(page)).toBe(2);
+    const v = await vars(page);
+    expect([v.doShiTiIndex, v.currentPageIndex]).toEqual([1, 1]);
+
+    await host.back();
+    const [save] = await host.waitForCall("savekaoshijilu");
+    const { keys, value } = recordOf(save);
+    expect(keys).toEqual(RECORD_KEYS);
+    expect(value).toMatchObject({ kaoshitimu: v.allTmDataList, kaoshiindex: 1, kaoshipage: 1, key: "zhengcekaoshi" });
+    expect(Object.keys(value.kaoshidaan as object)).toEqual([v.allTmDataList[0]]);
+    await page.locator("[data-exam]").waitFor({ state: "detached" });
+    // The host hands the same record back.
+    expect(JSON.parse(host.store.get("marovia.exam.zhengcekaoshi") ?? "null")).toEqual(value);
+  });
+
+  it("a trip to the background saves the exam; back in the foreground it waits under the pause overlay until continue", async () => {
+    const { page, host } = await openExam(ZC);
+    await page.waitForTimeout(2200);
+    await host.lifecycle("inactive");
+    await host.lifecycle("paused");
+    const [save] = await host.waitForCall("savekaoshijilu");
+    const left = recordOf(save).value.kaoshitime as number;
+    expect(left).toBeLessThanOrEqual(5398);
+    await page.waitForTimeout(1500);
+    await host.lifecycle("resumed");
+    await host.waitForCall("getkaoshijilu");
+    const pause = page.locator("[data-overlay=pause]");
+    await pause.waitFor();
+    const minutes = Math.floor(left / 60);
+    const seconds = String(left % 60).padStart(2, "0");
+    expect(await pause.textContent()).toContain(`${minutes}:${seconds}为你恢复计时`);
+    expect(await pause.textContent()).toContain("还差80道完成答题");
+    expect(app?.consoleLines()).toEqual(expect.arrayContaining(["应用进入后台", "应用进入前台"]));
+
+    // The dim layer keeps the card beneath from being answered.
+    const option = await page.locator("[data-card='1'] [data-look=plain] button").first().boundingBox();
+    await page.mouse.click((option?.x ?? 0) + 10, (option?.y ?? 0) + 5);
+    await page.waitForTimeout(1500);
+    expect((await vars(page)).doShiTiIndex).toBe(0);
+    expect((await vars(page)).kaoShiTime).toBe(left);
+    expect(await timeText(page)).toBe("剩余时间 ");
+
+    await page.getByRole("button", { name: "继续考试" }).click();
+    await pause.waitFor({ state: "detached" });
+    await page.waitForTimeout(1100);
+    expect((await vars(page)).kaoShiTime).toBe(left - 1);
+    expect(await centredCard(page)).toBe(1);
+  });
+
+  it("a continued exam opens on the record's card and counts down from its time", async () => {
+    const { page } = await openExam(ZC);
+    const paper = (await vars(page)).allTmDataList;
+    await app?.close();
+    const { page: resumed } = await openExam(ZC, {
+      kaoshitime: 1200,
+      kaoshitimu: paper,
+      kaoshidaan: {},
+      kaoshiindex: 3,
+      kaoshierror: 1,
+      kaoshipage: 3,
+      key: "zhengcekaoshi",
+    });
+    expect(await centredCard(resumed)).toBe(4);
+    expect(await timeText(resumed)).toMatch(/^剩余时间 (20:00|19:59)$/);
+    expect(app?.consoleLines()).toContain("object");
+    expect(await resumed.locator("[data-overlay]").count()).toBe(0);
+  });
+
+  it("the time-out shows the fail overlay with the score; its button closes the exam and deletes the record", async () => {
+    const paper = ["x1", "x2"];
+    const { page, host } = await openExam(ZC, { kaoshitime: 2, kaoshitimu: paper, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 });
+    const fail = page.locator("[data-overlay=false]");
+    await fail.waitFor({ timeout: 5000 });
+    expect(await fail.textContent()).toContain("本次得分0，错题已进入");
+    expect(await timeText(page)).toBe("剩余时间 00:00");
+    // Centred over the page at the picture's size.
+    const box = await fail.boundingBox();
+    expect(box?.width).toBeCloseTo(280, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0);
+    await expect.poll(() => app?.consoleLines().some((l) => /^第几次考试 \d+$/.test(l))).toBe(true);
+    await page.getByRole("button", { name: "返回首页" }).click();
+    await page.locator("[data-exam]").waitFor({ state: "detached" });
+    const cleans = await host.waitForCall("cleankaoshijilu");
+    expect(cleans.map((c) => c.arg)).toEqual(["zhengcekaoshi"]);
+    expect(host.methods()).not.toContain("savekaoshijilu");
+  });
+
+  it("the back button asks first: a tap beside the dialog and 取消 keep the exam, 确定 leaves it saved", async () => {
+    const { page, host } = await openExam(ZC);
+    await page.getByRole("button", { name: ZC }).click();
+    const dialog = page.getByText("是否退出并保存考试？");
+    await dialog.waitFor();
+    await page.mouse.click(10, 400);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.getByRole("button", { name: "取消" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.locator("[data-exam]").count()).toBe(1);
+    await page.getByRole("button", { name: ZC }).click();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.locator("[data-exam]").waitFor({ state: "detached" });
+    expect(await dialog.count()).toBe(0);
+    const saves = await host.waitForCall("savekaoshijilu");
+    expect(saves).toHaveLength(1);
+    expect(recordOf(saves[0]).keys).toEqual(RECORD_KEYS);
+  });
+});
