@@ -366,18 +366,38 @@ describe("background and foreground", () => {
     advance(1000);
     expect(ZhenTiPageWidget.kaoShiTime).toBe(1188);
 
-    // The trip after a continue is ignored; the one after that is handled again.
+    // The trip after a continue shows and restores nothing, but the exam is still kept;
+    // the trip after that is handled again.
     const saves = calls("savekaoshijilu").length;
     const logged = lines().length;
     act(() => host.lifecycle("paused"));
+    expect(calls("savekaoshijilu")).toHaveLength(saves + 1);
+    expect(calls("savekaoshijilu").at(-1)?.arg).toMatchObject({ kaoshitime: 1188 });
     act(() => host.lifecycle("resumed"));
     await settle();
-    expect(calls("savekaoshijilu")).toHaveLength(saves);
     expect(calls("getkaoshijilu")).toHaveLength(1);
+    expect(document.querySelector("[data-overlay]")).toBeNull();
     expect(lines()).toHaveLength(logged);
     expect(ZhenTiPageWidget.clickGuangGao).toBe(true);
     act(() => host.lifecycle("paused"));
-    expect(calls("savekaoshijilu")).toHaveLength(saves + 1);
+    expect(calls("savekaoshijilu")).toHaveLength(saves + 2);
+    expect(lines().at(-1)).toBe("应用进入后台");
+  });
+
+  it("the score after a read-back is what the restored answers earned", async () => {
+    const ids = [bank.zcDuoXuanTiID[0], bank.zcDanXuanTiID[0], bank.zcDanXuanTiID[1]] as string[];
+    const right = { isCorrect: "1", answer: ["A"] };
+    mountApp();
+    openExam(ZC, record({ paper: ids, answers: { [ids[0] as string]: right }, index: 1 }));
+    expect(ZhenTiPageWidget.kaoShiFenShu).toBe(2);
+    act(() => host.lifecycle("paused"));
+    act(() => host.lifecycle("resumed"));
+    // An answer lands before the read-back does; the record replaces it.
+    ZhenTiPageWidget.kaoShiFenShu += 1;
+    await settle();
+    expect(document.querySelector("[data-overlay=pause]")).not.toBeNull();
+    expect(ZhenTiPageWidget.doMapZtShiTi.has(ids[1] as string)).toBe(false);
+    expect(ZhenTiPageWidget.kaoShiFenShu).toBe(2);
   });
 
   it("a continue tapped before the stopped countdown's next tick leaves one countdown", async () => {

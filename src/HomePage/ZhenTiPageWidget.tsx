@@ -233,7 +233,13 @@ export class _ZhenTiPageState {
     if (this.gone) return;
     const v = ZhenTiPageWidget;
     if (state === "paused") {
-      if (!v.clickGuangGao) return;
+      if (!v.clickGuangGao) {
+        // Disarmed for this one trip: nothing is shown or restored on the way back,
+        // but the exam is still kept, or a process ended in the background would lose it.
+        if (v.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
+        else this._cleanKaoShiJiLu();
+        return;
+      }
       console.log("应用进入后台");
       if (v.isSaveKaoShiJiLu) {
         this._saveKaoShiJiLu(currentRecord());
@@ -281,6 +287,8 @@ export class _ZhenTiPageState {
       const record = readExamRecord(parseJson(reply));
       if (record === null) return;
       takeUpRecord(record);
+      // Answers given while the reply was on its way are gone with the old map; so are their points.
+      ZhenTiPageWidget.kaoShiFenShu = reckonScore(record.kaoshitimu, record.kaoshidaan, VxShiTi().vexMap);
       this.isRestore = true;
       ZhenTiPageWidget.startKaoShi = false;
       ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
