@@ -1,57 +1,494 @@
-// The home tab. It keeps itself alive in the tab pager and, on Android,
-// takes every system back press at the root: a first press shows a notice, a
-// second within 2000 ms asks the host to close the app.
-import { useEffect, useRef, useState } from "react";
+// The home tab: under a banner, the subject chooser or the chosen subject with
+// its three study cards. The subject is kept by the host ("study") across runs.
+// On Android the page takes every system back press at the root: a first press
+// shows a notice, a second within 2000 ms asks the host to close the app.
+import {
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { argb } from "../platform/color.ts";
 import { HostChannel, isIOS } from "../platform/hostChannel.ts";
+import { parseJson, type JsonValue } from "../platform/json.ts";
 import { useKeepAlive } from "../platform/keepAlive.tsx";
-import { useBackGuard } from "../platform/navigation.tsx";
+import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
 import { useToast } from "../platform/toast.tsx";
 import { ShareManager } from "../Tools/ShareWidget.ts";
-import { customSecond } from "../Tools/ToolsWidget.ts";
+import {
+  customSecond,
+  pingFangSCMedium,
+  pingFangSCRegular,
+  topImageHeiget,
+  useScreenSize,
+  windowHeight,
+  windowWidth,
+} from "../Tools/ToolsWidget.ts";
+import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { ErrorPage } from "./ErrorPageWidget.tsx";
+import {
+  backPress,
+  errorScreenMap,
+  examKeyOf,
+  JICHU,
+  newExamScreenMap,
+  practiceScreenMap,
+  readExamSummary,
+  resumeExamScreenMap,
+  shengYuShiJian,
+  shengYuShiTi,
+  ZHENGCE,
+} from "./HomeRules.ts";
+import { LianXiPage } from "./LianXiPageWidget.tsx";
+import { wrongListKey } from "./TiMuRules.ts";
+import { ZhenTiPage } from "./ZhenTiPageWidget.tsx";
+
+/** The home body's state, reached by the chooser cards and "重新选择". */
+export interface ShowHomeState {
+  selTypeRefresh(type: string): void;
+}
+
+/** States that no code reads through their key. */
+export type SelectStudyTypeState = Record<string, never>;
+export type SubjectSegmentState = Record<string, never>;
+
+export const HomePageWidget = {
+  /** The current subject title: the header, the study cards and the restore dialog work on it. */
+  firstTitle: ZHENGCE,
+  showKey: { current: null } as { current: ShowHomeState | null },
+  studyKey: { current: null } as { current: SelectStudyTypeState | null },
+  segmentKey: { current: null } as { current: SubjectSegmentState | null },
+};
+
+/** The exam key of the current subject. */
+export function kaoShiJiluKey(): string {
+  return examKeyOf(HomePageWidget.firstTitle);
+}
+
+/** Height of the gap under the chooser and the study cards. */
+export function bottonSize(): number {
+  return isIOS() && Math.round(windowWidth()) === 750 && Math.round(windowHeight()) === 1334 ? 10 : 35;
+}
 
 const ignore = (): void => {};
 
+const PAGE_COLOUR = argb(0xfffefefe);
+// Texts of the home page keep their size whatever the system's text-size setting.
+const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
+// A button takes the browser's control font unless told otherwise.
+const regularFont = (): string => pingFangSCRegular() ?? "inherit";
+
+const flatButton: CSSProperties = {
+  margin: 0,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  boxShadow: "none",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+const SLIDE = "home-slide-in";
+const CSS = `@keyframes ${SLIDE} { from { transform: translate3d(0, 100%, 0); } to { transform: none; } }`;
+
+type AnimationStatus = "forward" | "completed" | "dismissed" | "reverse";
+
+function _statusPrinter(status: AnimationStatus): void {
+  console.log(`status is ${status}`);
+}
+
+/** A 300 ms linear slide from one own height below into place, once per mount of the view. */
+function useSlideIn(): { style: CSSProperties; onAnimationEnd: (e: AnimationEvent<HTMLElement>) => void } {
+  const started = useRef(false);
+  useEffect(() => {
+    // A ref survives StrictMode's second mount, so the start is printed once.
+    if (started.current) return;
+    started.current = true;
+    _statusPrinter("forward");
+  }, []);
+  return {
+    style: { animation: `${SLIDE} 300ms linear both` },
+    onAnimationEnd: (e) => {
+      if (e.target === e.currentTarget && e.animationName === SLIDE) _statusPrinter("completed");
+    },
+  };
+}
+
+// ---- Page --------------------------------------------------------------------
+
 export function HomePage() {
-  useKeepAlive();
   const toast = useToast();
   const lastClickTime = useRef(0);
-  const [studyType, setStudyType] = useState(() => ShareManager().studyType);
 
   const _exitApp = async (): Promise<void> => {
     await HostChannel.call("exit");
   };
 
   const _clickTwoExit = (): void => {
-    if (lastClickTime.current !== 0) {
-      const late = customSecond() - lastClickTime.current > 2000;
-      lastClickTime.current = 0;
-      if (!late) _exitApp().catch(ignore);
-      return;
-    }
-    lastClickTime.current = customSecond();
-    toast("再一次点击退出应用", 2000);
+    const step = backPress(lastClickTime.current, customSecond());
+    lastClickTime.current = step.lastClickTime;
+    if (step.action === "notice") toast("再一次点击退出应用", 2000);
+    else if (step.action === "exit") _exitApp().catch(ignore);
   };
   useBackGuard(isIOS() ? null : _clickTwoExit);
 
-  // In an effect, so it follows the shell's own start-up calls.
+  return (
+    <div data-page="home" style={{ height: "100%", background: PAGE_COLOUR, ...fixedScale }}>
+      <style>{CSS}</style>
+      <ShowHome ref={HomePageWidget.showKey} />
+    </div>
+  );
+}
+
+// ---- Body --------------------------------------------------------------------
+
+function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
+  useKeepAlive();
+  const [studyType, setStudyType] = useState(() => ShareManager().studyType);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _saveStudyType = async (type: string): Promise<void> => {
+    const reply = await HostChannel.text("study", type);
+    // No value at all is outside the host's contract; keep what was chosen.
+    if (reply !== null) ShareManager().studyType = reply;
+  };
+
+  const selTypeRefresh = (type: string): void => {
+    ShareManager().studyType = type;
+    _saveStudyType(type).catch(ignore);
+    setStudyType(type);
+    redraw();
+  };
+  useImperativeHandle(ref, () => ({ selTypeRefresh }));
+
+  // In a plain effect, so it follows the shell's own start-up calls; once per
+  // state, StrictMode's second mount included.
   const asked = useRef(false);
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    const getStudyType = async (): Promise<void> => {
+    const _getStudyType = async (): Promise<void> => {
       const reply = await HostChannel.text("study", "");
-      if (reply) {
-        ShareManager().studyType = reply;
-        setStudyType(reply);
-      }
+      if (!reply) return;
+      ShareManager().studyType = reply;
+      setStudyType(ShareManager().studyType);
+      HomePageWidget.firstTitle = reply;
+      redraw();
     };
-    getStudyType().catch(ignore);
+    _getStudyType().catch(ignore);
   }, []);
 
+  const showWidget = (type: string): ReactNode =>
+    type === "sel" ? <SelectStudyType ref={HomePageWidget.studyKey} /> : <SelectCarAfter />;
+
   return (
-    <div data-page="home" style={{ height: "100%", background: argb(0xfffefefe) }}>
-      <p style={{ margin: 0, padding: 20, textAlign: "center" }}>{studyType === "sel" ? "请选择学习类型" : studyType}</p>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <TopImage />
+      <div style={{ height: 2, flex: "none" }} />
+      <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>{showWidget(studyType)}</div>
+    </div>
+  );
+}
+
+function TopImage() {
+  const { width } = useScreenSize();
+  return (
+    <div style={{ position: "relative", width, height: topImageHeiget(width), flex: "none", overflow: "hidden" }}>
+      <img
+        src="images/home_banner.png"
+        alt=""
+        draggable={false}
+        style={{ display: "block", width: "100%", height: "100%", objectFit: "cover", objectPosition: "left center" }}
+      />
+      <div
+        style={{ position: "absolute", left: 0, bottom: 0, width, height: 25, background: PAGE_COLOUR, borderRadius: "15px 15px 0 0" }}
+      />
+    </div>
+  );
+}
+
+/**
+ * One picture card: a slot sharing the free height, clipped to its corners,
+ * with the picture (screen width − 30) wide and 115/325 of that high, no
+ * higher than the slot, centred and cropped to fill. Only the picture takes taps.
+ */
+function CardImage({ src, label, radius, onTap }: { src: string; label: string; radius: number; onTap: () => void }) {
+  const { width } = useScreenSize();
+  const w = width - 30;
+  return (
+    <div
+      style={{
+        flex: "1 1 0",
+        minHeight: 0,
+        width: w,
+        alignSelf: "center",
+        borderRadius: radius,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <button type="button" aria-label={label} onClick={onTap} style={{ ...flatButton, display: "block", width: w, height: (w * 115) / 325, maxHeight: "100%" }}>
+        <img src={src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
+      </button>
+    </div>
+  );
+}
+
+const gap = (height: number): ReactNode => <div style={{ height, flex: "none" }} />;
+
+function SelectStudyType({ ref }: { ref: Ref<SelectStudyTypeState> }) {
+  useImperativeHandle(ref, () => ({}));
+  const slide = useSlideIn();
+  const choose = (title: string): void => {
+    HomePageWidget.firstTitle = title;
+    HomePageWidget.showKey.current?.selTypeRefresh(title);
+  };
+  return (
+    <div
+      onAnimationEnd={slide.onAnimationEnd}
+      style={{ ...slide.style, height: "100%", display: "flex", flexDirection: "column", background: PAGE_COLOUR }}
+    >
+      <div style={{ textAlign: "center", fontSize: 13, color: argb(0xff999999), fontFamily: pingFangSCRegular(), flex: "none" }}>
+        ———— 请选择学习类型 ————
+      </div>
+      {gap(20)}
+      <CardImage src="images/card_car.png" label={ZHENGCE} radius={20} onTap={() => choose(ZHENGCE)} />
+      {gap(20)}
+      <CardImage src="images/card_goodstrain.png" label={JICHU} radius={15} onTap={() => choose(JICHU)} />
+      {gap(20)}
+      <div style={{ flex: "1 1 0", minHeight: 0 }} />
+      {gap(bottonSize())}
+    </div>
+  );
+}
+
+function SelectCarAfter() {
+  const slide = useSlideIn();
+  return (
+    <div
+      onAnimationEnd={slide.onAnimationEnd}
+      style={{ ...slide.style, height: "100%", display: "flex", flexDirection: "column", background: PAGE_COLOUR }}
+    >
+      <SubjectSegment ref={HomePageWidget.segmentKey} />
+      <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <TopicWidget />
+      </div>
+    </div>
+  );
+}
+
+function _segmentButtton(title: string): ReactNode {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <div style={{ fontSize: 16, fontWeight: 500, color: argb(0xff333333), fontFamily: pingFangSCMedium(), lineHeight: "22px" }}>{title}</div>
+      {gap(5)}
+      <div style={{ width: 25, height: 6, borderRadius: 3, background: argb(0xff3e84f3) }} />
+    </div>
+  );
+}
+
+function SubjectSegment({ ref }: { ref: Ref<SubjectSegmentState> }) {
+  useImperativeHandle(ref, () => ({}));
+  return (
+    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+      <div style={{ width: 35, flex: "none" }} />
+      {_segmentButtton(HomePageWidget.firstTitle)}
+      <div style={{ flex: "1 1 0" }} />
+      <button
+        type="button"
+        onClick={() => HomePageWidget.showKey.current?.selTypeRefresh("sel")}
+        style={{ ...flatButton, height: 36, padding: "0 16px", fontSize: 13, color: argb(0xff999999), fontFamily: regularFont() }}
+      >
+        重新选择
+      </button>
+      <div style={{ width: 10, flex: "none" }} />
+    </div>
+  );
+}
+
+// ---- Study cards -------------------------------------------------------------
+
+type ExamMap = Map<string, JsonValue>;
+
+/** A full-screen dialog page that keeps its state while covered; its result is not read. */
+function pushStudyPage(render: () => ReactNode): Promise<unknown> {
+  return Navigator.push(render, { fullscreenDialog: true });
+}
+
+/** The saved exam's JSON text as a map; anything but an object ends the lookup. */
+function decodeExamRecord(text: string): ExamMap {
+  const record = parseJson(text);
+  if (!(record instanceof Map)) throw new TypeError("getkaoshijilu: the saved exam is not an object");
+  return record;
+}
+
+async function _showiOSController(type: string, method: string): Promise<void> {
+  await HostChannel.map(method, practiceScreenMap(type, VxShiTi()));
+}
+
+async function _showiOSErrorController(type: string, method: string): Promise<void> {
+  await HostChannel.map(method, errorScreenMap(type, VxShiTi()));
+}
+
+/**
+ * Android: a saved exam of the subject is offered in the restore dialog,
+ * else a new exam opens. The title is the one the tap saw, for the key, the
+ * dialog and the page alike.
+ */
+async function _getKaoShiJiLu(): Promise<void> {
+  const title = HomePageWidget.firstTitle;
+  const reply = await HostChannel.text("getkaoshijilu", kaoShiJiluKey());
+  if (reply === null) return;
+  let dataMap: ExamMap = new Map();
+  if (reply.length > 0) {
+    const record = decodeExamRecord(reply);
+    // A record the dialog cannot show (such as "{}") cannot be continued either.
+    if (readExamSummary(record) !== null) {
+      const chosen = await Navigator.showDialog<ExamMap>(() => <RestoreKaoShi dataMap={record} type={title} />);
+      if (chosen === undefined) return;
+      dataMap = chosen;
+    }
+  }
+  await pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />);
+}
+
+/** iOS: the host's own exam screen, resuming (through the dialog) or new. */
+async function _getiOSControllerKaoShiJiLu(type: string, method: string): Promise<void> {
+  const reply = await HostChannel.text("getkaoshijilu", kaoShiJiluKey());
+  if (reply === null) return;
+  if (reply.length > 0 && reply !== "{}") {
+    const record = decodeExamRecord(reply);
+    if (readExamSummary(record) !== null) {
+      await Navigator.showDialog(() => <RestoreKaoShi dataMap={record} type={type} />);
+      return;
+    }
+  }
+  await HostChannel.map(method, newExamScreenMap(type, VxShiTi()));
+}
+
+function TopicWidget() {
+  const practice = (): void => {
+    if (isIOS()) {
+      _showiOSController(HomePageWidget.firstTitle, "lianxiController").catch(ignore);
+      return;
+    }
+    openOnce("LianXiPage", () => pushStudyPage(() => <LianXiPage title={HomePageWidget.firstTitle} dataList={[]} />));
+  };
+  const exam = (): void => {
+    if (isIOS()) openOnce("ZhenTiPage", () => _getiOSControllerKaoShiJiLu(HomePageWidget.firstTitle, "kaoController"));
+    else openOnce("ZhenTiPage", _getKaoShiJiLu);
+  };
+  const review = (): void => {
+    if (isIOS()) {
+      _showiOSErrorController(HomePageWidget.firstTitle, "errorController").catch(ignore);
+      return;
+    }
+    openOnce("ErrorPage", () => pushStudyPage(() => <ErrorPage title="错题汇总" type={_selType()} dataList={[]} />));
+  };
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {gap(5)}
+      <CardImage src="images/card_test.png" label="章节练习" radius={20} onTap={practice} />
+      {gap(20)}
+      <CardImage src="images/card_zhenti.png" label="模拟考试" radius={15} onTap={exam} />
+      {gap(20)}
+      <CardImage src="images/card_cuoti.png" label="错题复习" radius={10} onTap={review} />
+      {gap(bottonSize())}
+    </div>
+  );
+}
+
+/** The wrong-list key of the current subject. */
+function _selType(): string {
+  return wrongListKey(HomePageWidget.firstTitle);
+}
+
+// ---- Restore dialog ------------------------------------------------------------
+
+const PAUSE_WIDTH = 280;
+const PAUSE_HEIGHT = 330;
+
+/**
+ * The saved exam's time left and open questions, with continue and give up.
+ * On Android the dialog closes with the map to open the exam page with (the
+ * record to continue, an empty map for a new exam); on iOS it closes and
+ * hands the choice to the host's exam screen.
+ */
+export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: string }) {
+  const route = useRoute();
+  const [{ seconds, answeredCount, total }] = useState(() => readExamSummary(dataMap) ?? { seconds: 0, answeredCount: 0, total: 0 });
+
+  const showiOSControllerJiXuKaoShi = async (title: string): Promise<void> => {
+    await HostChannel.map("kaoController", resumeExamScreenMap(title, VxShiTi()));
+  };
+  const fangQiiOSController = async (title: string): Promise<void> => {
+    await HostChannel.map("kaoController", newExamScreenMap(title, VxShiTi()));
+  };
+
+  const jiXu = (): void => {
+    if (isIOS()) {
+      route.pop();
+      showiOSControllerJiXuKaoShi(type).catch(ignore);
+    } else {
+      route.pop(dataMap);
+    }
+  };
+  const fangQi = (): void => {
+    if (isIOS()) {
+      route.pop();
+      fangQiiOSController(type).catch(ignore);
+    } else {
+      route.pop(new Map());
+    }
+  };
+
+  const centred: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
+  return (
+    <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedScale }}>
+      <img src="images/windows_pause.png" alt="" draggable={false} style={{ display: "block", width: PAUSE_WIDTH, height: PAUSE_HEIGHT }} />
+      <div style={{ ...centred, top: 100, height: 80, flexDirection: "column", alignItems: "center" }}>
+        <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{shengYuShiJian(seconds)}</div>
+        <div style={{ fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCMedium(), color: argb(0xff999999) }}>为你恢复计时</div>
+      </div>
+      <div style={{ ...centred, bottom: 90, fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCRegular(), color: argb(0xff666666) }}>
+        {shengYuShiTi(total, answeredCount)}
+      </div>
+      <div style={{ ...centred, bottom: 50 }}>
+        <button
+          type="button"
+          onClick={fangQi}
+          style={{
+            ...flatButton,
+            padding: "0 8px",
+            fontSize: 15,
+            lineHeight: "24px",
+            letterSpacing: 1.5,
+            textDecoration: "underline",
+            textAlign: "center",
+            color: argb(0xff666666),
+            fontFamily: regularFont(),
+          }}
+        >
+          放弃考试
+        </button>
+      </div>
+      <div style={{ ...centred, bottom: 0 }}>
+        <button
+          type="button"
+          aria-label="继续考试"
+          onClick={jiXu}
+          style={{ ...flatButton, borderRadius: 20, overflow: "hidden", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)" }}
+        >
+          <img src="images/windows_continue.png" alt="" draggable={false} style={{ display: "block", width: 140 }} />
+        </button>
+      </div>
     </div>
   );
 }

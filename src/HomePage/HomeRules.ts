@@ -1,0 +1,120 @@
+// The home page's pure rules: the exam key, the restore dialog's texts, the
+// maps handed to the host's own screens on iOS, and the double back press.
+import type { JsonValue } from "../platform/json.ts";
+import type { VxShiTiStore } from "../Tools/VexTiMu.ts";
+
+export const JICHU = "舞台艺术基础知识";
+export const ZHENGCE = "政策法规及经纪实务";
+
+/** The exam key of a subject title; any title but 舞台艺术基础知识 gives the zhengce key. */
+export function examKeyOf(title: string): string {
+  return title === JICHU ? "jichukaoshi" : "zhengcekaoshi";
+}
+
+/** A value's text read as a decimal whole number ("605" and 605 alike); null when it is none. */
+export function decimalInteger(value: JsonValue | undefined): number | null {
+  if (typeof value !== "string" && typeof value !== "number") return null;
+  const text = String(value);
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** What the restore dialog shows of a saved exam. */
+export interface ExamSummary {
+  seconds: number;
+  answeredCount: number;
+  /** The number of ids on the paper. */
+  total: number;
+}
+
+/**
+ * The saved exam's time left, answered count and paper length, or null when
+ * the record lacks one of them (for instance "{}"): such a record cannot be
+ * continued.
+ */
+export function readExamSummary(record: Map<string, JsonValue>): ExamSummary | null {
+  const seconds = decimalInteger(record.get("kaoshitime"));
+  const answeredCount = decimalInteger(record.get("kaoshiindex"));
+  const paper = record.get("kaoshitimu");
+  if (seconds === null || answeredCount === null || !Array.isArray(paper)) return null;
+  return { seconds, answeredCount, total: paper.length };
+}
+
+/** Minutes as they come, ":", seconds in two digits: 5400 → "90:00", 65 → "1:05". */
+export function shengYuShiJian(seconds: number): string {
+  const minutes = Math.trunc(seconds / 60);
+  const rest = ((seconds % 60) + 60) % 60;
+  return `${minutes}${rest >= 10 ? ":" : ":0"}${rest}`;
+}
+
+/** "还差" + the questions still open + "道完成答题"; not clamped. */
+export function shengYuShiTi(total: number, answeredCount: number): string {
+  return `还差${total - answeredCount}道完成答题`;
+}
+
+type Bank = Pick<VxShiTiStore, "vexMap" | "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID">;
+
+/** A host screen's argument; keys go out in insertion order. */
+export type ScreenMap = Map<string, unknown>;
+
+/** The iOS practice ids: single choice, then true/false, then multiple choice; none for another title. */
+export function practiceKeyList(title: string, bank: Bank): string[] {
+  if (title === JICHU) return [...bank.jcDanXuanTiID, ...bank.jcPanDuanTiID, ...bank.jcDuoXuanTiID];
+  if (title === ZHENGCE) return [...bank.zcDanXuanTiID, ...bank.zcPanDuanTiID, ...bank.zcDuoXuanTiID];
+  return [];
+}
+
+/** "lianxiController": the whole question map, the subject's ids, the title. */
+export function practiceScreenMap(title: string, bank: Bank): ScreenMap {
+  return new Map<string, unknown>([
+    ["data", bank.vexMap],
+    ["keylist", practiceKeyList(title, bank)],
+    ["type", title],
+  ]);
+}
+
+/** "errorController": the whole question map and the title. */
+export function errorScreenMap(title: string, bank: Bank): ScreenMap {
+  return new Map<string, unknown>([
+    ["data", bank.vexMap],
+    ["type", title],
+  ]);
+}
+
+/** "kaoController" for a new exam: the subject's three lists (the zc ones for any title but 舞台艺术基础知识). */
+export function newExamScreenMap(title: string, bank: Bank): ScreenMap {
+  const lists: [string, string[]][] =
+    title === JICHU
+      ? [
+          ["jcdxList", bank.jcDanXuanTiID],
+          ["jcpdList", bank.jcPanDuanTiID],
+          ["jcmxList", bank.jcDuoXuanTiID],
+        ]
+      : [
+          ["zcdxList", bank.zcDanXuanTiID],
+          ["zcpdList", bank.zcPanDuanTiID],
+          ["zcmxList", bank.zcDuoXuanTiID],
+        ];
+  return new Map<string, unknown>([["data", bank.vexMap], ...lists, ["location", "0"], ["type", title]]);
+}
+
+/** "kaoController" to carry on with the exam the host's own screen saved. */
+export function resumeExamScreenMap(title: string, bank: Bank): ScreenMap {
+  return new Map<string, unknown>([
+    ["data", bank.vexMap],
+    ["location", "1"],
+    ["type", title],
+  ]);
+}
+
+export const EXIT_WINDOW_MS = 2000;
+
+/**
+ * One system back press at the root. `lastClickTime` is the pending first
+ * press (0: none). A press more than 2000 ms after it only clears it.
+ */
+export function backPress(lastClickTime: number, now: number): { lastClickTime: number; action: "notice" | "exit" | "none" } {
+  if (lastClickTime === 0) return { lastClickTime: now, action: "notice" };
+  return { lastClickTime: 0, action: now - lastClickTime > EXIT_WINDOW_MS ? "none" : "exit" };
+}
