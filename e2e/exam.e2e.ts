@@ -61,6 +61,35 @@ function recordOf(call: HostCall | undefined): { keys: string[]; value: Record<s
 
 const RECORD_KEYS = ["kaoshitime", "kaoshitimu", "kaoshidaan", "kaoshiindex", "kaoshierror", "kaoshipage", "key"];
 
+describe("mock exam from the home page", () => {
+  it("an exam left from the home page is offered again at once and continues on the card after the one answered", async () => {
+    app = await launchApp({ host: { platform: "android", scripts: { xieyi: { value: "yes" }, study: { value: ZC } } } });
+    const { page, host } = app;
+    const examCard = page.locator('[data-tab="0"]').getByRole("button", { name: "模拟考试", exact: true });
+    await examCard.click();
+    await page.locator("[data-exam]").waitFor();
+    await page.waitForTimeout(500);
+    await page.locator("[data-card='1'] [data-look=plain] button").first().click();
+    await page.waitForTimeout(600);
+    expect(await centredCard(page)).toBe(2);
+
+    // Back and straight onto the card again: the save has gone out before the lookup.
+    await host.back();
+    await examCard.click({ timeout: 2000 });
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    expect(host.methods().filter((m) => m.includes("kaoshijilu"))).toEqual(["getkaoshijilu", "savekaoshijilu", "getkaoshijilu"]);
+    expect(await dialog.innerText()).toContain("还差79道完成答题");
+    await dialog.getByRole("button", { name: "继续考试" }).click();
+    // The page left a moment ago may still be sliding away.
+    await expect.poll(() => page.locator("[data-exam]").count()).toBe(1);
+    await page.waitForTimeout(700);
+    expect(await centredCard(page)).toBe(2);
+    expect(await page.locator("[data-card='1'] [data-view]").getAttribute("data-view")).toMatch(/^(right|wrong)$/);
+    expect(app.pageErrors()).toEqual([]);
+  });
+});
+
 describe("mock exam", () => {
   it("a new exam: the frame, an answer that turns the card, and leaving by the system back saves the record", async () => {
     const { page, host } = await openExam(ZC);
