@@ -25,10 +25,11 @@ const card = (title, sub, from, to, mark) => `
     <div style="position:absolute;left:24px;top:30px;font-size:21px;font-weight:700;letter-spacing:1px">${title}</div>
     <div style="position:absolute;left:24px;top:66px;font-size:12px;opacity:.9">${sub}</div>
   </div>`;
-const windowPic = (w, h, head, headColor, body) => `
+// `size` is the round head's diameter; the card starts at its middle.
+const windowPic = (w, h, head, headColor, body, size = 120) => `
   <div style="width:${w}px;height:${h}px;position:relative;font-family:${FONT}">
-    <div style="position:absolute;left:0;right:0;top:60px;bottom:0;border-radius:24px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.15)"></div>
-    <div style="position:absolute;left:50%;top:0;transform:translateX(-50%);width:120px;height:120px;border-radius:50%;background:${headColor};display:flex;align-items:center;justify-content:center">${head}</div>
+    <div style="position:absolute;left:0;right:0;top:${size / 2}px;bottom:0;border-radius:24px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.15)"></div>
+    <div style="position:absolute;left:50%;top:0;transform:translateX(-50%);width:${size}px;height:${size}px;border-radius:50%;background:${headColor};display:flex;align-items:center;justify-content:center">${head}</div>
     ${body}
   </div>`;
 
@@ -50,7 +51,7 @@ const IMAGES = [
   ["card_test.png", 325, 115, card("章节练习", "按题型逐题练习，即时解析", "#46C98A", "#20A764", "练")],
   ["card_zhenti.png", 325, 115, card("模拟考试", "90分钟限时，60分及格", "#6E8BFA", "#3B55EE", "考")],
   ["card_cuoti.png", 325, 115, card("错题复习", "回顾做错的题目", "#FA8C8C", "#F25757", "错")],
-  ["windows_pause.png", 280, 330, windowPic(280, 330, `<div style="display:flex;gap:12px"><div style="width:12px;height:44px;border-radius:4px;background:#fff"></div><div style="width:12px;height:44px;border-radius:4px;background:#fff"></div></div>`, BLUE, "")],
+  ["windows_pause.png", 280, 330, windowPic(280, 330, `<div style="display:flex;gap:9px"><div style="width:9px;height:30px;border-radius:3px;background:#fff"></div><div style="width:9px;height:30px;border-radius:3px;background:#fff"></div></div>`, BLUE, "", 84)],
   ["windows_victory.png", 280, 300, windowPic(280, 300, svg(60, 60, `<path d="M14 31 L26 43 L47 19" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`), "linear-gradient(90deg,#48CF89,#2FB54D)", `<div style="position:absolute;left:0;right:0;top:140px;text-align:center;font-size:22px;font-weight:700;color:#2FB54D">恭喜通过考试</div>`)],
   ["windows_wrong.png", 280, 300, windowPic(280, 300, svg(60, 60, `<path d="M18 18 L42 42 M42 18 L18 42" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`), "linear-gradient(90deg,#FA8C8C,#F85F5F)", `<div style="position:absolute;left:0;right:0;top:140px;text-align:center;font-size:22px;font-weight:700;color:#F85F5F">未通过考试，继续加油</div>`)],
   ["windows_continue.png", 140, 40, `<div style="width:140px;height:40px;border-radius:20px;background:${BLUE};display:flex;align-items:center;justify-content:center;font-family:${FONT};color:#fff;font-size:16px">继续考试</div>`],
