@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toJson, type JsonValue } from "../platform/json.ts";
 import { Navigator, NavigationRoot, systemBack } from "../platform/navigation.tsx";
-import { installFakeHost, type FakeHost, type HostFakeHandler, type HostFakeReply } from "../platform/testing/fakeHost.ts";
+import { deferredReply, installFakeHost, type FakeHost } from "../platform/testing/fakeHost.ts";
 import { VxShiTi, type QuestionRecord } from "../Tools/VexTiMu.ts";
 import {
   answeredCount,
@@ -72,17 +72,7 @@ const wrongName = (id: string): string => wrongOption(id).name;
 let host: FakeHost;
 let saved: string;
 
-function deferred(): { handler: HostFakeHandler; answer(reply: HostFakeReply): Promise<void> } {
-  let release!: (r: HostFakeReply) => void;
-  const p = new Promise<HostFakeReply>((r) => (release = r));
-  return {
-    handler: () => p,
-    answer: async (reply) => {
-      release(reply);
-      await settle();
-    },
-  };
-}
+const deferred = () => deferredReply(settle);
 
 beforeEach(() => {
   saved = "";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toJson } from "../platform/json.ts";
 import { Navigator, NavigationRoot, systemBack } from "../platform/navigation.tsx";
-import { installFakeHost, type FakeHost, type HostFakeHandler, type HostFakeReply } from "../platform/testing/fakeHost.ts";
+import { deferredReply, installFakeHost, type FakeHost, type HostFakeReply } from "../platform/testing/fakeHost.ts";
 import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
 import { VxShiTi, type QuestionRecord } from "../Tools/VexTiMu.ts";
 import { LianXiPage, LianXiPageWidget, practiceDeck } from "./LianXiPageWidget.tsx";
@@ -35,17 +35,7 @@ describe("practice deck", () => {
 let host: FakeHost;
 let stored: string;
 
-function deferred(): { handler: HostFakeHandler; answer(reply: HostFakeReply): Promise<void> } {
-  let release!: (r: HostFakeReply) => void;
-  const p = new Promise<HostFakeReply>((r) => (release = r));
-  return {
-    handler: () => p,
-    answer: async (reply) => {
-      release(reply);
-      await settle();
-    },
-  };
-}
+const deferred = () => deferredReply(settle);
 
 beforeEach(() => {
   stored = "";

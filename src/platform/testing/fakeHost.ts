@@ -104,3 +104,16 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
 export function uninstallFakeHost(): void {
   current?.uninstall();
 }
+
+/** A handler whose reply waits until `answer` is called; `answer` then lets `settle` run. */
+export function deferredReply(settle: () => Promise<void>): { handler: HostFakeHandler; answer(reply: HostFakeReply): Promise<void> } {
+  let release!: (r: HostFakeReply) => void;
+  const pending = new Promise<HostFakeReply>((r) => (release = r));
+  return {
+    handler: () => pending,
+    answer: async (reply) => {
+      release(reply);
+      await settle();
+    },
+  };
+}
