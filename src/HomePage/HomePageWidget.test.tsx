@@ -324,6 +324,21 @@ describe("study cards on iOS", () => {
     expect(host.calls.filter((c) => c.method === "lianxiController")).toHaveLength(2);
   });
 
+  it("a new exam's call to the host does not hold back the next tap", async () => {
+    const host = await mount({
+      platform: "ios",
+      study: { value: JICHU },
+      handlers: { getkaoshijilu: () => ({ value: "" }), kaoController: () => new Promise(() => {}) },
+    });
+    const user = userEvent.setup();
+    await user.click(card("模拟考试"));
+    await settle();
+    await user.click(card("模拟考试"));
+    await settle();
+    expect(argsOf(host, "getkaoshijilu")).toHaveLength(2);
+    expect(host.calls.filter((c) => c.method === "kaoController")).toHaveLength(2);
+  });
+
   it.each([
     [JICHU, "jichukaoshi", '"jcdxList":["j1","j2"],"jcpdList":["j3"],"jcmxList":["j4"]'],
     [ZHENGCE, "zhengcekaoshi", '"zcdxList":["z1"],"zcpdList":["z2"],"zcmxList":["z3","z4"]'],

@@ -359,7 +359,11 @@ async function _getKaoShiJiLu(): Promise<void> {
   await pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />);
 }
 
-/** iOS: the host's own exam screen, resuming (through the dialog) or new. */
+/**
+ * iOS: the host's own exam screen, resuming (through the dialog) or new. The
+ * tap guard covers the lookup and the dialog only: a new exam opens no route
+ * of ours, so its call is not held until the host's screen answers.
+ */
 async function _getiOSControllerKaoShiJiLu(type: string, method: string): Promise<void> {
   const reply = await HostChannel.text("getkaoshijilu", kaoShiJiluKey());
   if (reply === null) return;
@@ -370,7 +374,7 @@ async function _getiOSControllerKaoShiJiLu(type: string, method: string): Promis
       return;
     }
   }
-  await HostChannel.map(method, newExamScreenMap(type, VxShiTi()));
+  HostChannel.map(method, newExamScreenMap(type, VxShiTi())).catch(ignore);
 }
 
 function TopicWidget() {
