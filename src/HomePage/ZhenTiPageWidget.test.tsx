@@ -443,6 +443,31 @@ describe("background and foreground", () => {
     expect(lines()).not.toContain("没有考试记录");
   });
 
+  it.each([
+    ["a system dialog (inactive, then resumed)", ["inactive", "resumed"], 0],
+    ["a resumed notice alone", ["resumed"], 0],
+    ["a system dialog after a read-back", ["paused", "resumed", "inactive", "resumed"], 1],
+  ] as const)("%s reads back only what its own trip saved", async (_name, notices, reads) => {
+    // The host still holds an older exam of this subject.
+    host.script("getkaoshijilu", { value: JSON.stringify({ kaoshitime: 60, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 }) });
+    mountApp();
+    openExam(ZC);
+    const running = ZhenTiPageWidget.allTmDataList;
+    advance(5000);
+    for (const n of notices) {
+      act(() => host.lifecycle(n));
+      await settle();
+    }
+    expect(calls("getkaoshijilu")).toHaveLength(reads);
+    expect(lines().filter((l) => l === "应用进入前台")).toHaveLength(reads);
+    if (reads === 0) {
+      expect(document.querySelector("[data-overlay]")).toBeNull();
+      expect(ZhenTiPageWidget.allTmDataList).toBe(running);
+      advance(1000);
+      expect(ZhenTiPageWidget.kaoShiTime).toBe(5394);
+    }
+  });
+
   it("a record read back after the page has gone leaves the next exam alone", async () => {
     let answer!: (r: HostFakeReply) => void;
     host.script("getkaoshijilu", () => new Promise<HostFakeReply>((resolve) => (answer = resolve)));

@@ -158,6 +158,8 @@ export class _ZhenTiPageState {
   private askedCount = false;
   private stopLifecycle: (() => void) | null = null;
   private pendingDispose = false;
+  /** This trip to the background saved the exam; only such a trip's return reads it back. */
+  private savedForTrip = false;
 
   constructor(readonly widget: ZhenTiPageProps) {}
 
@@ -243,17 +245,22 @@ export class _ZhenTiPageState {
       console.log("应用进入后台");
       if (v.isSaveKaoShiJiLu) {
         this._saveKaoShiJiLu(currentRecord());
+        this.savedForTrip = true;
       } else {
         this._cleanKaoShiJiLu();
         Navigator.pop();
       }
     } else if (state === "resumed") {
-      if (v.clickGuangGao) {
+      const saved = this.savedForTrip;
+      this.savedForTrip = false;
+      if (!v.clickGuangGao) {
+        v.clickGuangGao = true;
+      } else if (saved) {
         console.log("应用进入前台");
         this._getKaoShiJiLu();
-      } else {
-        v.clickGuangGao = true;
       }
+      // A return with no save on the way out (a system dialog only made the app inactive)
+      // would read back an older record and drop what was answered since.
     }
   }
 
