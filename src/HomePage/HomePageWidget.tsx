@@ -40,13 +40,12 @@ import {
   practiceScreenMap,
   readExamSummary,
   resumeExamScreenMap,
-  shengYuShiJian,
-  shengYuShiTi,
   ZHENGCE,
 } from "./HomeRules.ts";
 import { LianXiPage } from "./LianXiPageWidget.tsx";
 import { wrongListKey } from "./TiMuRules.ts";
 import { ZhenTiPage } from "./ZhenTiPageWidget.tsx";
+import { pauseTimeText, questionsLeftText } from "./ZhenTiRules.ts";
 
 /** The home body's state, reached by the chooser cards and "重新选择". */
 export interface ShowHomeState {
@@ -458,11 +457,11 @@ export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: strin
     <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedScale }}>
       <img src="images/windows_pause.png" alt="" draggable={false} style={{ display: "block", width: PAUSE_WIDTH, height: PAUSE_HEIGHT }} />
       <div style={{ ...centred, top: 100, height: 80, flexDirection: "column", alignItems: "center" }}>
-        <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{shengYuShiJian(seconds)}</div>
+        <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{pauseTimeText(seconds)}</div>
         <div style={{ fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCMedium(), color: argb(0xff999999) }}>为你恢复计时</div>
       </div>
       <div style={{ ...centred, bottom: 90, fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCRegular(), color: argb(0xff666666) }}>
-        {shengYuShiTi(total, answeredCount)}
+        {questionsLeftText(total, answeredCount)}
       </div>
       <div style={{ ...centred, bottom: 50 }}>
         <button

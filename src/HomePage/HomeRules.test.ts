@@ -10,9 +10,8 @@ import {
   practiceScreenMap,
   readExamSummary,
   resumeExamScreenMap,
-  shengYuShiJian,
-  shengYuShiTi,
 } from "./HomeRules.ts";
+import { pauseTimeText, questionsLeftText } from "./ZhenTiRules.ts";
 
 const q = (id: string): QuestionRecord => ({ id, class: "1", name: `题${id}`, options: [], answers: "A", intro: "" });
 const bank = {
@@ -48,7 +47,7 @@ describe("restore dialog texts", () => {
     [9, "0:09"],
     [0, "0:00"],
   ])("%i seconds read %s", (seconds, text) => {
-    expect(shengYuShiJian(seconds)).toBe(text);
+    expect(pauseTimeText(seconds)).toBe(text);
   });
 
   it.each([
@@ -57,7 +56,7 @@ describe("restore dialog texts", () => {
     [80, 80, "还差0道完成答题"],
     [80, 81, "还差-1道完成答题"],
   ])("%i ids, %i answered: %s", (total, answered, text) => {
-    expect(shengYuShiTi(total, answered)).toBe(text);
+    expect(questionsLeftText(total, answered)).toBe(text);
   });
 
   const record = (json: string) => parseJson(json) as Map<string, JsonValue>;

@@ -1,5 +1,6 @@
-// The home page's pure rules: the exam key, the restore dialog's texts, the
-// maps handed to the host's own screens on iOS, and the double back press.
+// The home page's pure rules: the exam key, reading a saved exam for the
+// restore dialog, the maps handed to the host's own screens on iOS, and the
+// double back press. The dialog's texts are the exam page's (ZhenTiRules).
 import type { JsonValue } from "../platform/json.ts";
 import type { VxShiTiStore } from "../Tools/VexTiMu.ts";
 
@@ -39,18 +40,6 @@ export function readExamSummary(record: Map<string, JsonValue>): ExamSummary | n
   const paper = record.get("kaoshitimu");
   if (seconds === null || answeredCount === null || !Array.isArray(paper)) return null;
   return { seconds, answeredCount, total: paper.length };
-}
-
-/** Minutes as they come, ":", seconds in two digits: 5400 → "90:00", 65 → "1:05". */
-export function shengYuShiJian(seconds: number): string {
-  const minutes = Math.trunc(seconds / 60);
-  const rest = ((seconds % 60) + 60) % 60;
-  return `${minutes}${rest >= 10 ? ":" : ":0"}${rest}`;
-}
-
-/** "还差" + the questions still open + "道完成答题"; not clamped. */
-export function shengYuShiTi(total: number, answeredCount: number): string {
-  return `还差${total - answeredCount}道完成答题`;
 }
 
 type Bank = Pick<VxShiTiStore, "vexMap" | "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID">;
