@@ -68,6 +68,10 @@ function writeAheadWhenIdle(): void {
 
 export function TrovaApp() {
   _TrovaAppState_initState();
+  useLayoutEffect(() => {
+    firstCommitted?.();
+    firstCommitted = null;
+  }, []);
   return (
     <NavigationRoot>
       <ShowApp ref={showAppKey} />
@@ -219,23 +223,36 @@ export function ShowXieYi() {
   );
 }
 
+// Set while replies are held: called once the first render has been committed.
+let firstCommitted: (() => void) | null = null;
+
 /**
- * Host replies wait for the first painted frame, which the browser reports
- * itself (no page timer is involved). A page started hidden paints nothing
- * until shown, so its replies are not held.
+ * Host replies wait for the app's first frame. The frame after the first
+ * commit is that frame; a task queued from its animation callbacks runs once
+ * the frame has been drawn, well before the browser's own paint report comes.
+ * The report stays as a second signal, for a page whose animation frames are
+ * held (a test's page clock). A page started hidden paints nothing until
+ * shown, so its replies are not held.
  */
 function holdRepliesUntilFirstPaint(): void {
-  if (document.visibilityState !== "visible" || typeof PerformanceObserver !== "function") return;
-  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return;
+  if (document.visibilityState !== "visible") return;
   holdRepliesUntil(
     new Promise((resolve) => {
-      const observer = new PerformanceObserver(() => {
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe({ type: "paint", buffered: true });
+      firstCommitted = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+        const observer = new PerformanceObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: "paint", buffered: true });
+      }
       document.addEventListener("visibilitychange", () => resolve(), { once: true });
-      // Should a web view never report the paint, the replies still come.
+      // Should a web view never draw or report, the replies still come.
       setTimeout(resolve, 2000);
     }),
   );
