@@ -1,6 +1,6 @@
 // The entry point, the root app and the home stack: the two-tab shell with,
 // on Android until consent is known, the privacy-policy overlay above it.
-import { StrictMode, useImperativeHandle, useReducer, useLayoutEffect, type CSSProperties, type Ref } from "react";
+import { StrictMode, useImperativeHandle, useReducer, useLayoutEffect, useState, type CSSProperties, type Ref } from "react";
 import { createRoot } from "react-dom/client";
 import "./main.css";
 import { _getToken } from "./main/registration.ts";
@@ -11,6 +11,7 @@ import { NavigationRoot, Navigator, openOnce } from "./platform/navigation.tsx";
 import { quietly } from "./platform/quiet.ts";
 import { writeQuestionDataAhead, writeQuestions } from "./HomePage/HomeRules.ts";
 import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
+import { CoveredAtStart } from "./Tools/coveredAtStart.ts";
 import { ShareManager } from "./Tools/ShareWidget.ts";
 import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
 import { VxShiTi } from "./Tools/VexTiMu.ts";
@@ -114,11 +115,19 @@ export function ShowApp({ ref }: { ref?: Ref<ShowAppState> }) {
     }),
     [],
   );
+  // The overlay covers the whole screen: the first frame is drawn with it and
+  // the shell's frame, and what the shell shows is drawn right after.
+  const [firstDrawn, setFirstDrawn] = useState(() => firstFrameDrawn === null);
+  useLayoutEffect(() => {
+    if (!firstDrawn) void firstFrameDrawn?.then(() => setFirstDrawn(true));
+  }, [firstDrawn]);
   const overlay = !isIOS() && !showAlertBool;
   return (
     <div style={fill}>
       <div style={fill} inert={overlay}>
-        <BottomBarWidget />
+        <CoveredAtStart value={overlay && !firstDrawn}>
+          <BottomBarWidget />
+        </CoveredAtStart>
       </div>
       {overlay && <ShowXieYi />}
     </div>
@@ -223,8 +232,10 @@ export function ShowXieYi() {
   );
 }
 
-// Set while replies are held: called once the first render has been committed.
+// Set while the first frame is awaited: called once the first render has been committed.
 let firstCommitted: (() => void) | null = null;
+/** Settles once the app's first frame has been drawn; null when nothing waits for it. */
+let firstFrameDrawn: Promise<void> | null = null;
 
 /**
  * Host replies wait for the app's first frame. The frame after the first
@@ -232,30 +243,29 @@ let firstCommitted: (() => void) | null = null;
  * the frame has been drawn, well before the browser's own paint report comes.
  * The report stays as a second signal, for a page whose animation frames are
  * held (a test's page clock). A page started hidden paints nothing until
- * shown, so its replies are not held.
+ * shown, so nothing waits for its first frame.
  */
 function holdRepliesUntilFirstPaint(): void {
   if (document.visibilityState !== "visible") return;
-  holdRepliesUntil(
-    new Promise((resolve) => {
-      firstCommitted = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
-        const observer = new PerformanceObserver(() => {
-          observer.disconnect();
-          resolve();
-        });
-        observer.observe({ type: "paint", buffered: true });
-      }
-      document.addEventListener("visibilitychange", () => resolve(), { once: true });
-      // Should a web view never draw or report, the replies still come.
-      setTimeout(resolve, 2000);
-    }),
-  );
+  firstFrameDrawn = new Promise((resolve) => {
+    firstCommitted = () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    if (typeof PerformanceObserver === "function" && PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      const observer = new PerformanceObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    }
+    document.addEventListener("visibilitychange", () => resolve(), { once: true });
+    // Should a web view never draw or report, the replies still come.
+    setTimeout(resolve, 2000);
+  });
+  holdRepliesUntil(firstFrameDrawn);
 }
 
 export function main(): void {
