@@ -1,12 +1,13 @@
 // The two-tab shell: the home and settings pages side by side in a pager that
 // only the bar moves, over the bottom bar, in a page structure whose bottom
 // messages show just above the bar.
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { use, useState, type CSSProperties, type ReactNode } from "react";
 import { HomePage } from "../HomePage/HomePageWidget.tsx";
 import { SettingPage } from "../SettingPage/SettingPageWidget.tsx";
 import { argb } from "../platform/color.ts";
 import { KeepAliveContext } from "../platform/keepAlive.tsx";
 import { ToastScope } from "../platform/toast.tsx";
+import { CoveredAtStart } from "./coveredAtStart.ts";
 import { pingFangSCMedium, pingFangSCRegular } from "./ToolsWidget.ts";
 
 const LABELS = ["首页", "设置"] as const;
@@ -75,6 +76,9 @@ export function BottomBarWidget() {
   // Made once: the pager is given the same two page elements at every build.
   const [pages] = useState<readonly ReactNode[]>(() => [<HomePage key="home" />, <SettingPage key="setting" />]);
 
+  // Under the start-up overlay the bar's pictures and labels wait for the first frame.
+  const covered = use(CoveredAtStart);
+
   const _onTap = (index: number): void => {
     if (index !== currentIndex) setCurrentIndex(index);
   };
@@ -122,7 +126,7 @@ export function BottomBarWidget() {
           position: "relative",
         }}
       >
-        {_getItem(currentIndex)}
+        {covered ? <div style={{ height: 56, flex: "1 1 0" }} /> : _getItem(currentIndex)}
       </nav>
     </div>
   );
