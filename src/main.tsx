@@ -278,6 +278,7 @@ export function main(): void {
     </StrictMode>,
   );
   preloadLaterPages();
+  quietly((firstFrameDrawn ?? Promise.resolve()).then(() => document.getElementById("font-warm")?.remove()));
 }
 
 if (import.meta.env.MODE !== "test") main();
