@@ -265,7 +265,10 @@ function holdRepliesUntilFirstPaint(): void {
     // Should a web view never draw or report, the replies still come.
     setTimeout(resolve, 2000);
   });
-  holdRepliesUntil(firstFrameDrawn);
+  // Under the overlay the home page takes its subject as soon as it comes:
+  // the subject view starts its slide under it, and its texts and pictures
+  // are drawn once the first frame is.
+  holdRepliesUntil(firstFrameDrawn, isIOS() ? undefined : (method) => method === "study");
 }
 
 export function main(): void {

@@ -282,15 +282,20 @@ function SelectStudyType({ ref }: { ref: Ref<SelectStudyTypeState> }) {
 
 function SelectCarAfter() {
   const slide = useSlideIn();
+  const covered = use(CoveredAtStart);
   return (
     <div
       onAnimationEnd={slide.onAnimationEnd}
       style={{ ...slide.style, height: "100%", display: "flex", flexDirection: "column", background: PAGE_COLOUR }}
     >
-      <SubjectSegment ref={HomePageWidget.segmentKey} />
-      <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <TopicWidget />
-      </div>
+      {!covered && (
+        <>
+          <SubjectSegment ref={HomePageWidget.segmentKey} />
+          <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
+            <TopicWidget />
+          </div>
+        </>
+      )}
     </div>
   );
 }

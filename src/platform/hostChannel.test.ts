@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBuiltInHost, type HostEnv, type RecordStorage } from "./builtInHost.ts";
-import { HostCallError, HostChannel, hostPlatform, isIOS, onPushToken } from "./hostChannel.ts";
+import { HostCallError, HostChannel, holdRepliesUntil, hostPlatform, isIOS, onPushToken } from "./hostChannel.ts";
 import { createNativeBridge, type MaroviaApp } from "./nativeBridge.ts";
 import { onLifecycle } from "./lifecycle.ts";
 import { onHostBack } from "./systemBack.ts";
@@ -316,5 +316,25 @@ describe("built-in host records", () => {
   it("refuses an exam record without a key", async () => {
     builtIn();
     await expect(failure(HostChannel.call("savekaoshijilu", new Map([["kaoshitime", 1]])))).resolves.toBe("error");
+  });
+});
+
+describe("replies held until the first frame", () => {
+  it("reads held replies once it has been drawn, in their order; an excepted method's reply at once", async () => {
+    const { app, sent } = native();
+    let drawn!: () => void;
+    holdRepliesUntil(new Promise((r) => (drawn = r)), (method) => method === "study");
+    const read: string[] = [];
+    const calls = ["xieyi", "study", "token"].map((m) => HostChannel.text(m).then((v) => void read.push(`${m}=${v}`)));
+    for (const s of sent) app.reply(s.id, { value: s.method });
+    await vi.waitFor(() => expect(read).toEqual(["study=study"]));
+    drawn();
+    await Promise.all(calls);
+    expect(read).toEqual(["study=study", "xieyi=xieyi", "token=token"]);
+
+    // once drawn, nothing waits
+    const later = HostChannel.text("xieyi");
+    app.reply(sent[3]!.id, { value: "now" });
+    expect(await later).toBe("now");
   });
 });

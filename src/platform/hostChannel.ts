@@ -49,16 +49,18 @@ function describe(v: unknown): string {
 
 // Replies held until the app's first frame has been painted; null once it has.
 let repliesHeld: Promise<void> | null = null;
+let heldExcept: (method: string) => boolean = () => false;
 
 /**
  * Replies that arrive before `painted` settles are read once it has, in the
  * order they came. A host that answers sooner than the browser draws would
- * otherwise have its replies' work (the stack rebuilt, the subject shown, the
- * uploads) run ahead of the first frame, which then comes later and without
- * the start-up screen.
+ * otherwise have its replies' work (the stack rebuilt, the uploads) run ahead
+ * of the first frame, which then comes later and without the start-up
+ * screen. Replies to methods `except` names are read as they come.
  */
-export function holdRepliesUntil(painted: Promise<void>): void {
+export function holdRepliesUntil(painted: Promise<void>, except: (method: string) => boolean = () => false): void {
   repliesHeld = painted;
+  heldExcept = except;
   void painted.then(() => {
     if (repliesHeld === painted) repliesHeld = null;
   });
@@ -73,7 +75,7 @@ function invoke(method: string, arg: unknown, kind: Kind): Promise<unknown> {
   }
   return activeTransport()
     .send(method, argJson)
-    .then((reply) => (repliesHeld ? repliesHeld.then(() => settle(method, kind, reply)) : settle(method, kind, reply)));
+    .then((reply) => (repliesHeld && !heldExcept(method) ? repliesHeld.then(() => settle(method, kind, reply)) : settle(method, kind, reply)));
 }
 
 /**
