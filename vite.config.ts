@@ -23,8 +23,9 @@ export default defineConfig({
         manualChunks: (id) => (id.includes("vexData.generated") ? "questions" : undefined),
         // Asks the engine to compile the entry chunk's functions while it streams
         // the file in, off the main thread, instead of one by one at first call
-        // during start-up.
-        postBanner: (chunk) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : ""),
+        // during start-up; the same for the later pages, fetched after the first
+        // frame, so that a page's first open does not compile its code.
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === "laterPages" ? "//# allFunctionsCalledOnLoad" : ""),
       },
     },
   },

@@ -7,7 +7,7 @@ import { Navigator, openOnce, useRoute } from "../platform/navigation.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { pingFangSCRegular, screenHeight, screenWidth } from "../Tools/ToolsWidget.ts";
-import { BarTextButton, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
+import { BarTextButton, navigationHeight, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { emptyAnswerMap, type AnswerMap } from "./TiMuRules.ts";
 import { gridItemCount, numberState, RANGE_SIZE, rangeLabels, type NumberState, type TMListReply } from "./TMListRules.ts";
 
@@ -222,9 +222,10 @@ function NumberGrid({ page }: { page: number }) {
     return () => observer.disconnect();
   }, []);
 
-  // Before layout (or where nothing is laid out) the screen stands in for the box.
+  // Before layout (or where nothing is laid out) the box is worked out from the
+  // screen, beside the range column and under the bar, as the layout will make it.
   const width = box.width || Math.max(screenWidth() - RANGE_COLUMN_WIDTH, 0);
-  const height = box.height || screenHeight();
+  const height = box.height || Math.max(screenHeight() - navigationHeight(), 0);
   const cell = Math.max((width - 2 * GRID_PADDING - (COLUMNS - 1) * CELL_GAP) / COLUMNS, 1);
   const rowStep = cell + CELL_GAP;
   const rows = Math.ceil(count / COLUMNS);
@@ -238,11 +239,7 @@ function NumberGrid({ page }: { page: number }) {
   const cells: ReactNode[] = [];
   for (let r = first; r <= last; r++) {
     for (let c = r * COLUMNS; c < Math.min(count, r * COLUMNS + COLUMNS); c++) {
-      cells.push(
-        <div key={c} style={{ position: "absolute", top: GRID_PADDING + r * rowStep, left: GRID_PADDING + (c % COLUMNS) * rowStep, width: cell, height: cell }}>
-          <GridButton page={page} index={c} />
-        </div>,
-      );
+      cells.push(<GridButton key={c} page={page} index={c} top={GRID_PADDING + r * rowStep} left={GRID_PADDING + (c % COLUMNS) * rowStep} size={cell} />);
     }
   }
   return (
@@ -264,31 +261,28 @@ function NumberGrid({ page }: { page: number }) {
 
 /** The button of the number at a 0-based cell of a page; a tap closes the page on it. */
 // Kept while its row stays in view, so a scroll redraws only the rows that come in.
-const GridButton = memo(function GridButton({ page, index }: { page: number; index: number }) {
+// Its fixed look is the `trova-number` rule: a cell sets only where it sits and its colours.
+const GridButton = memo(function GridButton({ page, index, top, left, size }: { page: number; index: number; top: number; left: number; size: number }) {
   const route = useRoute();
   const n = RANGE_SIZE * page + index + 1;
   const text = String(n);
   const [from, to] = _colorList(text);
+  const family = pingFangSCRegular();
   return (
     <button
       type="button"
+      className="trova-number"
       data-number={n}
       data-state={stateOfText(text)}
       onClick={() => route.pop(`page-${n - 1}`)}
       style={{
-        display: "block",
-        width: "100%",
-        height: "100%",
-        margin: 0,
-        padding: 0,
-        border: "none",
-        borderRadius: 50,
-        boxShadow: "none",
+        top,
+        left,
+        width: size,
+        height: size,
         background: `linear-gradient(to top right, ${argb(from)}, ${argb(to)})`,
         color: argb(_textColor(text)),
-        fontSize: 14,
-        fontFamily: pingFangSCRegular() ?? "inherit",
-        cursor: "pointer",
+        ...(family ? { fontFamily: family } : {}),
       }}
     >
       {text}
