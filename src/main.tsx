@@ -11,7 +11,7 @@ import { NavigationRoot, Navigator, openOnce } from "./platform/navigation.tsx";
 import { quietly } from "./platform/quiet.ts";
 import { writeQuestionDataAhead, writeQuestions } from "./HomePage/HomeRules.ts";
 import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
-import { CoveredAtStart } from "./Tools/coveredAtStart.ts";
+import { CoveredAtStart } from "./Tools/coveredAtStart.tsx";
 import { ShareManager } from "./Tools/ShareWidget.ts";
 import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
 import { VxShiTi } from "./Tools/VexTiMu.ts";
@@ -119,7 +119,7 @@ export function ShowApp({ ref }: { ref?: Ref<ShowAppState> }) {
   // the shell's frame, and what the shell shows is drawn right after.
   const [firstDrawn, setFirstDrawn] = useState(() => firstFrameDrawn === null);
   useLayoutEffect(() => {
-    if (!firstDrawn) void firstFrameDrawn?.then(() => setFirstDrawn(true));
+    if (!firstDrawn && firstFrameDrawn) quietly(firstFrameDrawn.then(() => setFirstDrawn(true)));
   }, [firstDrawn]);
   const overlay = !isIOS() && !showAlertBool;
   return (

@@ -3,7 +3,6 @@
 // On Android the page takes every system back press at the root: a first press
 // shows a notice, a second within 2000 ms asks the host to close the app.
 import {
-  use,
   useEffect,
   useImperativeHandle,
   useReducer,
@@ -24,7 +23,7 @@ import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigat
 import { quietly } from "../platform/quiet.ts";
 import { useToast } from "../platform/toast.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
-import { CoveredAtStart } from "../Tools/coveredAtStart.ts";
+import { DrawnWhenUncovered } from "../Tools/coveredAtStart.tsx";
 import { ShareManager } from "../Tools/ShareWidget.ts";
 import {
   customSecond,
@@ -190,11 +189,12 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
   const showWidget = (type: string): ReactNode =>
     type === "sel" ? <SelectStudyType ref={HomePageWidget.studyKey} /> : <SelectCarAfter />;
 
-  // Under the start-up overlay the pictures and texts wait for the first frame.
-  const covered = use(CoveredAtStart);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      {!covered && <TopImage />}
+      {/* Under the start-up overlay the pictures and texts wait for the first frame. */}
+      <DrawnWhenUncovered>
+        <TopImage />
+      </DrawnWhenUncovered>
       <div style={{ height: 2, flex: "none" }} />
       <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>{showWidget(studyType)}</div>
     </div>
@@ -252,7 +252,6 @@ const gap = (height: number): ReactNode => <div style={{ height, flex: "none" }}
 function SelectStudyType({ ref }: { ref: Ref<SelectStudyTypeState> }) {
   useImperativeHandle(ref, () => ({}));
   const slide = useSlideIn();
-  const covered = use(CoveredAtStart);
   const choose = (title: string): void => {
     HomePageWidget.firstTitle = title;
     HomePageWidget.showKey.current?.selTypeRefresh(title);
@@ -262,40 +261,35 @@ function SelectStudyType({ ref }: { ref: Ref<SelectStudyTypeState> }) {
       onAnimationEnd={slide.onAnimationEnd}
       style={{ ...slide.style, height: "100%", display: "flex", flexDirection: "column", background: PAGE_COLOUR }}
     >
-      {!covered && (
-        <>
-          <div style={{ textAlign: "center", fontSize: 13, color: argb(0xff999999), fontFamily: pingFangSCRegular(), flex: "none" }}>
-            ———— 请选择学习类型 ————
-          </div>
-          {gap(20)}
-          <CardImage src="images/card_car.png" label={ZHENGCE} radius={20} onTap={() => choose(ZHENGCE)} />
-          {gap(20)}
-          <CardImage src="images/card_goodstrain.png" label={JICHU} radius={15} onTap={() => choose(JICHU)} />
-          {gap(20)}
-          <div style={{ flex: "1 1 0", minHeight: 0 }} />
-          {gap(bottonSize())}
-        </>
-      )}
+      <DrawnWhenUncovered>
+        <div style={{ textAlign: "center", fontSize: 13, color: argb(0xff999999), fontFamily: pingFangSCRegular(), flex: "none" }}>
+          ———— 请选择学习类型 ————
+        </div>
+        {gap(20)}
+        <CardImage src="images/card_car.png" label={ZHENGCE} radius={20} onTap={() => choose(ZHENGCE)} />
+        {gap(20)}
+        <CardImage src="images/card_goodstrain.png" label={JICHU} radius={15} onTap={() => choose(JICHU)} />
+        {gap(20)}
+        <div style={{ flex: "1 1 0", minHeight: 0 }} />
+        {gap(bottonSize())}
+      </DrawnWhenUncovered>
     </div>
   );
 }
 
 function SelectCarAfter() {
   const slide = useSlideIn();
-  const covered = use(CoveredAtStart);
   return (
     <div
       onAnimationEnd={slide.onAnimationEnd}
       style={{ ...slide.style, height: "100%", display: "flex", flexDirection: "column", background: PAGE_COLOUR }}
     >
-      {!covered && (
-        <>
-          <SubjectSegment ref={HomePageWidget.segmentKey} />
-          <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
-            <TopicWidget />
-          </div>
-        </>
-      )}
+      <DrawnWhenUncovered>
+        <SubjectSegment ref={HomePageWidget.segmentKey} />
+        <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <TopicWidget />
+        </div>
+      </DrawnWhenUncovered>
     </div>
   );
 }

@@ -1,16 +1,17 @@
 // The two-tab shell: the home and settings pages side by side in a pager that
 // only the bar moves, over the bottom bar, in a page structure whose bottom
 // messages show just above the bar.
-import { use, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { HomePage } from "../HomePage/HomePageWidget.tsx";
 import { SettingPage } from "../SettingPage/SettingPageWidget.tsx";
 import { argb } from "../platform/color.ts";
 import { KeepAliveContext } from "../platform/keepAlive.tsx";
 import { ToastScope } from "../platform/toast.tsx";
-import { CoveredAtStart } from "./coveredAtStart.ts";
+import { DrawnWhenUncovered } from "./coveredAtStart.tsx";
 import { pingFangSCMedium, pingFangSCRegular } from "./ToolsWidget.ts";
 
 const LABELS = ["首页", "设置"] as const;
+const BAR_HEIGHT = 56;
 
 // The asset names read swapped; this is the mapping the app ships with.
 const ICONS: readonly (readonly [current: string, other: string])[] = [
@@ -76,9 +77,6 @@ export function BottomBarWidget() {
   // Made once: the pager is given the same two page elements at every build.
   const [pages] = useState<readonly ReactNode[]>(() => [<HomePage key="home" />, <SettingPage key="setting" />]);
 
-  // Under the start-up overlay the bar's pictures and labels wait for the first frame.
-  const covered = use(CoveredAtStart);
-
   const _onTap = (index: number): void => {
     if (index !== currentIndex) setCurrentIndex(index);
   };
@@ -92,7 +90,7 @@ export function BottomBarWidget() {
         onClick={() => _onTap(tab)}
         style={{
           flex: "1 1 0",
-          height: 56,
+          height: BAR_HEIGHT,
           margin: 0,
           padding: 0,
           border: 0,
@@ -126,7 +124,8 @@ export function BottomBarWidget() {
           position: "relative",
         }}
       >
-        {covered ? <div style={{ height: 56, flex: "1 1 0" }} /> : _getItem(currentIndex)}
+        {/* Under the start-up overlay the bar's pictures and labels wait for the first frame. */}
+        <DrawnWhenUncovered standIn={<div style={{ height: BAR_HEIGHT, flex: "1 1 0" }} />}>{_getItem(currentIndex)}</DrawnWhenUncovered>
       </nav>
     </div>
   );
