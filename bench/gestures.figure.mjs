@@ -54,9 +54,9 @@ function frameFigures({ times, firstFrame }) {
 }
 
 /** Frames the compositor dropped in a way that shows (its own smoothness count), from a trace. */
-function droppedFrames(trace) {
+function droppedFrames(events) {
   let dropped = 0;
-  for (const e of JSON.parse(trace.toString()).traceEvents) {
+  for (const e of events) {
     const f = e.name === "PipelineReporter" && e.ph === "b" ? e.args?.frame_reporter : undefined;
     if (f && f.state === "STATE_DROPPED" && f.affects_smoothness) dropped += 1;
   }
@@ -79,7 +79,7 @@ async function touchDrag(cdp, from, to, steps, restMs) {
 }
 
 async function measure(ctx, page, cdp, act, from) {
-  await ctx.browser.startTracing(page, { categories: ["benchmark"] });
+  await ctx.browser.startTracing(["benchmark"]);
   await evaluate(cdp, recordFrames(from));
   await act();
   await waitFor(cdp, STILL);

@@ -1,15 +1,12 @@
 // `node bench/profile.mjs [first-run]`: a CPU profile of one start-up of the
 // built app (dist/), CPU slowed 4×; prints self time by function and by
 // script. A tool for finding start-up costs, beside bench/trace.mjs.
-import { withStartUpContext } from "./lib/startUp.mjs";
+import { withStartUpPage } from "./lib/startUp.mjs";
 
 const firstRun = process.argv.includes("first-run");
-await withStartUpContext(firstRun, async ({ server, context }) => {
-  const page = await context.newPage();
+await withStartUpPage(firstRun, [], async ({ server, page, cdp }) => {
   // A same-origin page first, so the profiler's renderer is the app's.
   await page.goto(server.url + "/no-such.txt");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");

@@ -8,10 +8,10 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
 import { build } from "vite";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { startServer } from "../scripts/server.mjs";
+import { launchBrowser } from "./lib/browser.mjs";
 
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? "7", 10) || 7);
 const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
@@ -58,16 +58,13 @@ const dataDir = join(scratch, "data");
 const appServer = await startServer({ root: "dist", dataDir });
 const blankServer = await startServer({ root: blankDir, dataDir });
 const helloServer = await startServer({ root: helloDir, dataDir });
-const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+const browser = await launchBrowser({ executablePath, args: chromiumArgs() });
 
 /** A fresh context (cold cache) and page with the CPU slowed down; `init`: scripts run before any page script. */
 async function throttledPage({ init = [] } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
-  for (const script of init) await context.addInitScript(script);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp, close } = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN", init });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { page, context, cdp, close: () => context.close() };
+  return { page, cdp, close };
 }
 
 const ctx = {

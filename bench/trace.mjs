@@ -2,37 +2,25 @@
 // Chromium, CPU slowed 4×, traced; prints the main thread's long tasks with
 // where their time went, the layouts and the bytes fetched. A tool for finding
 // start-up costs; `npm run bench` gives the figures.
-import { withStartUpContext } from "./lib/startUp.mjs";
+import { withStartUpPage } from "./lib/startUp.mjs";
 import { evaluate, PICTURES_LOADED, UNCOVERED, watchShown } from "./lib/watch.mjs";
 
 const firstRun = process.argv.includes("first-run");
-await withStartUpContext(firstRun, async ({ server, context }) => {
-  await context.addInitScript(
-    watchShown(
-      process.env.TEXT
-        ? { text: `() => document.querySelector("p, h1") !== null` }
-        : firstRun
-        ? { consent: `() => (${UNCOVERED})(document.querySelector('[role="dialog"] h1'))` }
-        : { home: `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }` },
-    ),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const events = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
-  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.start", {
-    categories: process.env.CATEGORIES ?? "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,toplevel,v8",
-    transferMode: "ReportEvents",
-  });
+const checks = process.env.TEXT
+  ? { text: `() => document.querySelector("p, h1") !== null` }
+  : firstRun
+    ? { consent: `() => (${UNCOVERED})(document.querySelector('[role="dialog"] h1'))` }
+    : { home: `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }` };
+await withStartUpPage(firstRun, [watchShown(checks)], async ({ server, browser, page, cdp }) => {
+  await browser.startTracing((process.env.CATEGORIES ?? "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,toplevel,v8").split(","));
   await page.goto(server.url + "/", { waitUntil: "commit" });
   const shown = await evaluate(cdp, "window.__allShown");
   await new Promise((r) => setTimeout(r, 300));
-  await cdp.send("Tracing.end");
-  await done;
+  const events = await browser.stopTracing();
 
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && events.some((x) => x.pid === e.pid && x.name === "ParseHTML"));
+  // The trace is browser-wide: the app's renderer is the one that navigated to it.
+  const app = events.find((e) => e.name === "navigationStart" && e.args?.data?.documentLoaderURL?.startsWith(server.url));
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === app.pid);
   const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
   const t0 = Math.min(...mine.map((e) => e.ts));
   // Wall time (dur) and the thread's own CPU time (tdur), which a busy machine inflates less.
@@ -89,6 +77,6 @@ await withStartUpContext(firstRun, async ({ server, context }) => {
   }
   const marks = events.filter((e) => (e.cat?.includes("blink.user_timing") && !/^(navigationStart|fetchStart|domLoading|responseEnd|unload|domComplete|loadEvent|domContentLoadedEventEnd|domInteractive|commitNavigationEnd|unloadEvent)/.test(e.name)) || e.name === "firstContentfulPaint");
   for (const m of marks) console.log(`mark ${m.name} at ${((m.ts - t0) / 1000).toFixed(0)} ms`);
-  const handed = await page.evaluate(() => window.__handed);
+  const handed = await evaluate(cdp, "window.__handed");
   for (const h of handed) console.log(`host call ${h.method} at ${h.t.toFixed(0)} ms (page time)`);
 });

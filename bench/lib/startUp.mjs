@@ -1,19 +1,20 @@
 // One start-up of the built app for the trace and profile tools: the app's
-// server, Chromium, and a phone-sized context with the stand-in Android host.
-import { chromium } from "playwright-core";
+// server, the bench's Chromium, and a phone-sized page with the stand-in
+// Android host, the CPU slowed 4×.
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 import { startServer } from "../../scripts/server.mjs";
+import { launchBrowser } from "./browser.mjs";
 import { androidHost } from "./hosts.mjs";
 
-/** Runs `run({ server, context })` for a returning learner, or a first run; closes everything after. */
-export async function withStartUpContext(firstRun, run) {
+/** Runs `run({ server, browser, page, cdp })` for a returning learner, or a first run; `init`: more init scripts. Closes everything after. */
+export async function withStartUpPage(firstRun, init, run) {
   const server = await startServer({ root: process.env.DIST ?? "dist", dataDir: "/tmp/bench-trace-data" });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  const browser = await launchBrowser({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: "zh-CN" });
-    await context.addInitScript(androidHost({ consented: !firstRun }));
-    await run({ server, context });
-    await context.close();
+    const { page, cdp, close } = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: "zh-CN", init: [androidHost({ consented: !firstRun }), ...init] });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await run({ server, browser, page, cdp });
+    await close();
   } finally {
     await browser.close();
     await server.close();
