@@ -129,21 +129,11 @@ function OptionIcon({ look }: { look: Look }) {
 }
 
 /** One option: the coloured box, a flat transparent press area, the content row. */
-function OptionTile({ look, text, centred, inset, fill, border, textColor, onPress }: OptionTileProps) {
+// Memoised: at a verdict the options whose look stays are left as they are.
+const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, border, textColor, onPress }: OptionTileProps) {
   const judged = look === "right" || look === "wrong" || look === "missed";
   const label = (
-    <span
-      style={{
-        ...fixedScale,
-        fontSize: 15,
-        fontFamily: pingFangSCMedium(),
-        color: argb(textColor),
-        overflowWrap: "anywhere",
-        whiteSpace: "pre-wrap",
-        textAlign: centred ? "center" : "left",
-        minWidth: 0,
-      }}
-    >
+    <span className="trova-option-label" style={{ fontFamily: pingFangSCMedium(), color: argb(textColor), textAlign: centred ? "center" : "left" }}>
       {text}
     </span>
   );
@@ -174,32 +164,17 @@ function OptionTile({ look, text, centred, inset, fill, border, textColor, onPre
       </>
     );
   }
+  // The fixed look is shared rules (main.css); each tile sets only its colours and layout.
   return (
-    <div
-      data-look={look}
-      data-layout={centred ? "centred" : "split"}
-      style={hairlineBox(border, fill)}
-    >
-      <button
-        type="button"
-        className="trova-press"
-        onClick={onPress}
-        style={{ ...flatButton(inset), font: "inherit", color: "inherit" }}
-      >
-        <span
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: centred ? "center" : "flex-start",
-            padding: "0 10px",
-          }}
-        >
+    <div data-look={look} data-layout={centred ? "centred" : "split"} className="trova-option" style={{ boxShadow: hairline(border), background: fill }}>
+      <button type="button" className="trova-press" onClick={onPress} style={{ padding: `${inset}px 0` }}>
+        <span className="trova-option-row" style={{ justifyContent: centred ? "center" : "flex-start" }}>
           {content}
         </span>
       </button>
     </div>
   );
-}
+});
 
 /**
  * A box with a 0.5-wide border, drawn as one device pixel at scale 2: a CSS
@@ -208,7 +183,11 @@ function OptionTile({ look, text, centred, inset, fill, border, textColor, onPre
  * its size, and the fill runs from the box's left edge to its right edge.
  */
 function hairlineBox(border: number, fill: string): CSSProperties {
-  return { borderRadius: 10, padding: 0.5, boxShadow: `inset 0 0 0 0.5px ${argb(border)}`, background: fill, overflow: "hidden" };
+  return { borderRadius: 10, padding: 0.5, boxShadow: hairline(border), background: fill, overflow: "hidden" };
+}
+
+function hairline(border: number): string {
+  return `inset 0 0 0 0.5px ${argb(border)}`;
 }
 
 /** A flat, borderless button filling its box, `inset` above and below its label. */
@@ -413,6 +392,20 @@ class _ShowShiTiState implements AnsweredCard {
     return (this.ztShiTiMap ?? this.record).class;
   }
 
+  // One handler per option for the card's life, so an unchanged tile is not redrawn.
+  private readonly pressers = new Map<string, () => void>();
+
+  private presser(op: string): () => void {
+    let press = this.pressers.get(op);
+    if (!press) {
+      press = () => {
+        if (this.isCorrect === UNANSWERED) this._selOptionClick(op);
+      };
+      this.pressers.set(op, press);
+    }
+    return press;
+  }
+
   private chosen(op: string): boolean {
     return this.answer.includes(op);
   }
@@ -448,9 +441,7 @@ class _ShowShiTiState implements AnsweredCard {
         fill={gradient(from, to)}
         border={this._buttonBoxBorder()}
         textColor={this.buttonTextColor(op)}
-        onPress={() => {
-          if (this.isCorrect === UNANSWERED) this._selOptionClick(op);
-        }}
+        onPress={this.presser(op)}
       />
     );
   }
