@@ -164,7 +164,7 @@ const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, 
       </>
     );
   }
-  // The fixed look is shared rules (main.css); each tile sets only its colours and layout.
+  // The fixed look is shared rules (main.css); each tile sets only its colours, layout and inset.
   return (
     <div data-look={look} data-layout={centred ? "centred" : "split"} className="trova-option" style={{ boxShadow: hairline(border), background: fill }}>
       <button type="button" className="trova-press" onClick={onPress} style={{ padding: `${inset}px 0` }}>
@@ -177,32 +177,14 @@ const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, 
 });
 
 /**
- * A box with a 0.5-wide border, drawn as one device pixel at scale 2: a CSS
- * border under 1 px is widened to a whole px, which would make each box 1
- * taller. The line is an inset shadow over a 0.5 padding, so the box keeps
- * its size, and the fill runs from the box's left edge to its right edge.
+ * The 0.5-wide border of an option's or 确定's box (`trova-option`), drawn as
+ * one device pixel at scale 2: a CSS border under 1 px is widened to a whole
+ * px, which would make each box 1 taller. The line is an inset shadow over
+ * the box's 0.5 padding, so the box keeps its size, and the fill runs from
+ * the box's left edge to its right edge.
  */
-function hairlineBox(border: number, fill: string): CSSProperties {
-  return { borderRadius: 10, padding: 0.5, boxShadow: hairline(border), background: fill, overflow: "hidden" };
-}
-
 function hairline(border: number): string {
   return `inset 0 0 0 0.5px ${argb(border)}`;
-}
-
-/** A flat, borderless button filling its box, `inset` above and below its label. */
-function flatButton(inset: number): CSSProperties {
-  return {
-    display: "block",
-    width: "100%",
-    margin: 0,
-    padding: `${inset}px 0`,
-    border: "none",
-    borderRadius: 10,
-    background: argb(0x00ffffff),
-    boxShadow: "none",
-    cursor: "pointer",
-  };
 }
 
 function Gap({ height }: { height: number }) {
@@ -503,17 +485,13 @@ class _ShowShiTiState implements AnsweredCard {
       this._clickSureButton();
     };
     return (
-      <div
-        key="sure"
-        data-look="sure"
-        style={hairlineBox(0x00cccccc, gradient(0xffffd458, 0xffff8c43))}
-      >
+      <div key="sure" data-look="sure" className="trova-option" style={{ boxShadow: hairline(0x00cccccc), background: gradient(0xffffd458, 0xffff8c43) }}>
         <button
           type="button"
           className="trova-press"
           onClick={onPress}
           style={{
-            ...flatButton(inset),
+            padding: `${inset}px 0`,
             textAlign: "center",
             ...fixedScale,
             fontSize: 15,
