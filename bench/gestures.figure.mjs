@@ -78,7 +78,7 @@ async function touchDrag(cdp, from, to, steps, restMs) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-async function measure(ctx, page, cdp, act, from) {
+async function measure(ctx, cdp, act, from) {
   await ctx.browser.startTracing(["benchmark"]);
   await evaluate(cdp, recordFrames(from));
   await act();
@@ -117,15 +117,15 @@ async function settingsRun(ctx) {
     await click(cdp, await waitForText(cdp, "nav button", "设置"));
     const row = await waitForText(cdp, '[data-route="0"] span', "用户协议");
     await waitFor(cdp, STILL);
-    const push = await measure(ctx, page, cdp, () => click(cdp, row), TOP_ROUTE);
+    const push = await measure(ctx, cdp, () => click(cdp, row), TOP_ROUTE);
     await waitFor(cdp, `(document.querySelector('${TOP_ROUTE} [data-testid="document"]')?.textContent ?? "").length > 100`);
     const doc = await box(cdp, `${TOP_ROUTE} [data-testid="document"]`);
     const x = doc.x + doc.width / 2;
-    const bounce = await measure(ctx, page, cdp, () => touchDrag(cdp, { x, y: doc.y + 40 }, { x, y: doc.y + 280 }, 15, 50));
+    const bounce = await measure(ctx, cdp, () => touchDrag(cdp, { x, y: doc.y + 40 }, { x, y: doc.y + 280 }, 15, 50));
     await evaluate(cdp, `(() => { const e = document.querySelector('${TOP_ROUTE} [data-testid="document"]'); e.scrollTop = e.scrollHeight - e.clientHeight - 300; })()`);
     const mid = doc.y + doc.height / 2;
-    const fling = await measure(ctx, page, cdp, () => touchDrag(cdp, { x, y: mid + 100 }, { x, y: mid - 100 }, 5, 0));
-    const swipe = await measure(ctx, page, cdp, async () => {
+    const fling = await measure(ctx, cdp, () => touchDrag(cdp, { x, y: mid + 100 }, { x, y: mid - 100 }, 5, 0));
+    const swipe = await measure(ctx, cdp, async () => {
       await touchDrag(cdp, { x: 6, y: 400 }, { x: 300, y: 400 }, 20, 50);
       await waitFor(cdp, `document.querySelector('${TOP_ROUTE}') === null`);
     });
@@ -152,7 +152,7 @@ async function gridRun(ctx) {
     const grid = await box(cdp, "[data-grid]");
     const x = grid.x + grid.width / 2;
     const mid = grid.y + grid.height / 2;
-    return await measure(ctx, page, cdp, () => touchDrag(cdp, { x, y: mid + 150 }, { x, y: mid - 150 }, 6, 0));
+    return await measure(ctx, cdp, () => touchDrag(cdp, { x, y: mid + 150 }, { x, y: mid - 150 }, 6, 0));
   } finally {
     await close();
   }
