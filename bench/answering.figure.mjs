@@ -10,11 +10,11 @@
 // the same way: the browser's own cost of a tap, which the app's cost is
 // given above.
 import { androidHost } from "./lib/hosts.mjs";
-import { armTap, centreOf, click, evaluate, PICTURES_LOADED, tapTime, UNCOVERED, waitFor, watchShown } from "./lib/watch.mjs";
+import { armTap, centreOf, click, evaluate, HOME_READY, tapTime, waitFor, watchShown } from "./lib/watch.mjs";
 
 const ANSWERS = 8;
 const HOME = {
-  home: `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }`,
+  home: HOME_READY,
 };
 
 /** In the page: watches the pager's track from the next click on; __turn.done once it has rested 300 ms after moving. */

@@ -12,7 +12,7 @@
 // main-thread frame runs long, so the frames the compositor itself counts as
 // dropped (from a trace) are given beside them.
 import { androidHost } from "./lib/hosts.mjs";
-import { centreOf, click, evaluate, PICTURES_LOADED, UNCOVERED, waitFor } from "./lib/watch.mjs";
+import { centreOf, click, evaluate, HOME_READY, UNCOVERED, waitFor } from "./lib/watch.mjs";
 
 const FRAME_MS = 1000 / 60;
 const TOP_ROUTE = '[data-route]:not([data-route="0"])';
@@ -140,7 +140,7 @@ async function gridRun(ctx) {
   const { page, cdp, close } = await ctx.throttledPage({ init: [androidHost({ consented: true, subject: "政策法规及经纪实务" })] });
   try {
     await page.goto(ctx.appUrl, { waitUntil: "load" });
-    await waitFor(cdp, `(() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); })()`);
+    await waitFor(cdp, `(${HOME_READY})()`);
     // As the learner would: once the home page has settled after its first frame.
     await pause(500);
     await click(cdp, await centreOf(cdp, 'button[aria-label="章节练习"]'));

@@ -5,17 +5,15 @@
 // argument carries the whole question bank, for the first click of a run and
 // for later ones apart.
 import { androidHost, iosHost } from "./lib/hosts.mjs";
-import { armTap, centreOf, click, evaluate, PICTURES_LOADED, tapTime, UNCOVERED, waitFor, watchShown } from "./lib/watch.mjs";
+import { armTap, centreOf, click, evaluate, HOME_READY, tapTime, waitFor, watchShown } from "./lib/watch.mjs";
 
 const LATER_TAPS = 4;
-const home = (label) => ({
-  home: `() => { const b = document.querySelector('button[aria-label="${label}"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }`,
-});
+const HOME = { home: HOME_READY };
 const OPENED = `() => document.querySelector('[data-route]:not([data-route="0"]) [data-card="1"]') !== null`;
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function androidRun(ctx) {
-  const { page, cdp, close } = await ctx.throttledPage({ init: [androidHost({ subject: "舞台艺术基础知识" }), watchShown(home("章节练习"))] });
+  const { page, cdp, close } = await ctx.throttledPage({ init: [androidHost({ subject: "舞台艺术基础知识" }), watchShown(HOME)] });
   try {
     await page.goto(ctx.appUrl, { waitUntil: "commit" });
     await evaluate(cdp, "window.__allShown");
@@ -38,7 +36,7 @@ async function androidRun(ctx) {
 }
 
 async function iosRun(ctx) {
-  const { page, cdp, close } = await ctx.throttledPage({ init: [iosHost(), watchShown(home("章节练习"))] });
+  const { page, cdp, close } = await ctx.throttledPage({ init: [iosHost(), watchShown(HOME)] });
   try {
     await page.goto(ctx.appUrl, { waitUntil: "commit" });
     await evaluate(cdp, "window.__allShown");

@@ -12,13 +12,13 @@ import { readFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { androidHost } from "./lib/hosts.mjs";
-import { evaluate, PICTURES_LOADED, UNCOVERED, waitFor, watchShown } from "./lib/watch.mjs";
+import { CONSENT_SHOWN, evaluate, HOME_READY, TEXT_SHOWN, waitFor, watchShown } from "./lib/watch.mjs";
 
-const TEXT = { text: `() => document.querySelector("p, h1") !== null` };
+const TEXT = { text: TEXT_SHOWN };
 const HOME = {
-  home: `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }`,
+  home: HOME_READY,
 };
-const CONSENT = { consent: `() => (${UNCOVERED})(document.querySelector('[role="dialog"] h1'))` };
+const CONSENT = { consent: CONSENT_SHOWN };
 
 async function load(ctx, url, { host, checks }) {
   if (process.env.BENCH_VERBOSE) console.error(`load ${url} ${Object.keys(checks)}`);

@@ -3,14 +3,14 @@
 // where their time went, the layouts and the bytes fetched. A tool for finding
 // start-up costs; `npm run bench` gives the figures.
 import { withStartUpPage } from "./lib/startUp.mjs";
-import { evaluate, PICTURES_LOADED, UNCOVERED, watchShown } from "./lib/watch.mjs";
+import { CONSENT_SHOWN, evaluate, HOME_READY, TEXT_SHOWN, watchShown } from "./lib/watch.mjs";
 
 const firstRun = process.argv.includes("first-run");
 const checks = process.env.TEXT
-  ? { text: `() => document.querySelector("p, h1") !== null` }
+  ? { text: TEXT_SHOWN }
   : firstRun
-    ? { consent: `() => (${UNCOVERED})(document.querySelector('[role="dialog"] h1'))` }
-    : { home: `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }` };
+    ? { consent: CONSENT_SHOWN }
+    : { home: HOME_READY };
 await withStartUpPage(firstRun, [watchShown(checks)], async ({ server, browser, page, cdp }) => {
   await browser.startTracing((process.env.CATEGORIES ?? "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,toplevel,v8").split(","));
   await page.goto(server.url + "/", { waitUntil: "commit" });

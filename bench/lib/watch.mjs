@@ -49,6 +49,15 @@ export const UNCOVERED = `(el) => {
 /** In the page: true when every picture inside `el` (or `el` itself) has been loaded and decoded. */
 export const PICTURES_LOADED = `(el) => [...(el.tagName === "IMG" ? [el] : el.querySelectorAll("img"))].every((i) => i.complete && i.naturalWidth > 0)`;
 
+/** In the page: the home page's practice card is wholly on screen, uncovered, its picture loaded (home ready). */
+export const HOME_READY = `() => { const b = document.querySelector('button[aria-label="章节练习"]'); return (${UNCOVERED})(b) && (${PICTURES_LOADED})(b); }`;
+
+/** In the page: the consent overlay's title is on screen and uncovered. */
+export const CONSENT_SHOWN = `() => (${UNCOVERED})(document.querySelector('[role="dialog"] h1'))`;
+
+/** In the page: the blank page's or the hello world's text is there. */
+export const TEXT_SHOWN = `() => document.querySelector("p, h1") !== null`;
+
 /** Evaluates an expression in the page over the DevTools protocol, awaiting a promise, returning by value. */
 export async function evaluate(cdp, expression) {
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
