@@ -1,6 +1,7 @@
 // The entry point, the root app and the home stack: the two-tab shell with,
 // on Android until consent is known, the privacy-policy overlay above it.
 import { StrictMode, useImperativeHandle, useReducer, useLayoutEffect, useState, type CSSProperties, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import "./main.css";
 import { _getToken } from "./main/registration.ts";
@@ -275,10 +276,15 @@ export function main(): void {
   const root = document.getElementById("root");
   if (!root) return;
   holdRepliesUntilFirstPaint();
-  createRoot(root).render(
-    <StrictMode>
-      <TrovaApp />
-    </StrictMode>,
+  // Rendered in this task: as a task of its own, the render would let the
+  // browser fit in a frame that draws nothing ahead of it.
+  const reactRoot = createRoot(root);
+  flushSync(() =>
+    reactRoot.render(
+      <StrictMode>
+        <TrovaApp />
+      </StrictMode>,
+    ),
   );
   preloadLaterPages();
   quietly((firstFrameDrawn ?? Promise.resolve()).then(() => document.getElementById("font-warm")?.remove()));

@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
+import { flushSync } from "react-dom";
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
 import type { ScreenMethod } from "../platform/hostMethods.ts";
@@ -179,9 +180,13 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
       // The host now holds the learner's choice; the stored one it answered with is older.
       if (!reply || learnerChose.current) return;
       ShareManager().studyType = reply;
-      setStudyType(ShareManager().studyType);
-      HomePageWidget.firstTitle = reply;
-      redraw();
+      // Committed at once, so the subject view's slide starts with the next
+      // frame, not after the renders that the other held replies start.
+      flushSync(() => {
+        setStudyType(ShareManager().studyType);
+        HomePageWidget.firstTitle = reply;
+        redraw();
+      });
     };
     quietly(_getStudyType());
   }, []);
