@@ -180,11 +180,11 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
       // The host now holds the learner's choice; the stored one it answered with is older.
       if (!reply || learnerChose.current) return;
       ShareManager().studyType = reply;
+      HomePageWidget.firstTitle = reply;
       // Committed at once, so the subject view's slide starts with the next
       // frame, not after the renders that the other held replies start.
       flushSync(() => {
         setStudyType(ShareManager().studyType);
-        HomePageWidget.firstTitle = reply;
         redraw();
       });
     };
