@@ -152,6 +152,25 @@ describe("views", () => {
     expect(lastItemGap()).toBe(last);
   });
 
+  it("a wrong single choice keeps the tapped option's button, and the focus on it", () => {
+    card(SINGLE, "practice");
+    const pressed = screen.getByRole("button", { name: "乙" });
+    pressed.focus();
+    fireEvent.click(pressed);
+    expect(view()).toBe("wrong");
+    expect(screen.getByRole("button", { name: "乙" })).toBe(pressed);
+    expect(document.activeElement).toBe(pressed);
+    expect(Array.from(document.querySelectorAll("[data-view] > *"), (e) => e.getAttribute("data-look") ?? Object.keys((e as HTMLElement).dataset)[0])).toEqual([
+      "title",
+      "wrong",
+      "gap",
+      "correct",
+      "gap",
+      "intro",
+      "gap",
+    ]);
+  });
+
   it("an empty explanation keeps its place between the gaps", () => {
     card(SINGLE, "practice");
     tap("甲");

@@ -584,9 +584,11 @@ class _ShowShiTiState implements AnsweredCard {
   _panDuanTiShowErroe(): ReactNode {
     // A restored record without a letter shows no option rather than a blank one.
     const chosen = this.answer[0];
+    // The chosen option keeps its row's keys, so its tile is updated in place rather than made anew.
+    const row = this.record.options.findIndex((o) => o.op === chosen);
     const items: ReactNode[] = [this._showShiTiTitle()];
-    if (chosen !== undefined) items.push(this._showErrorOption(chosen, "chosen"));
-    items.push(<Gap key="g" height={15} />);
+    if (chosen !== undefined) items.push(this._showErrorOption(chosen, row >= 0 ? `o${row}` : "chosen"));
+    items.push(<Gap key={row >= 0 ? `g${row}` : "g"} height={15} />);
     items.push(...this.answerTexts(this._zhengQueDaAn(), (this.ztShiTiMap ?? this.record).intro, this.mode.wrongGap));
     return this.list("wrong", items);
   }
