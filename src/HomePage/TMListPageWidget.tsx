@@ -44,6 +44,11 @@ const LOOKS: Record<NumberState, { colors: [number, number]; text: number }> = {
   wrong: { colors: [0xfff85f5f, 0xfffa8c8c], text: 0xffffffff },
 };
 
+/** The colours of each state, as rules on the numbers' `data-state`: dozens of numbers are made at once. */
+const NUMBER_LOOKS = Object.entries(LOOKS)
+  .map(([state, { colors: [from, to], text }]) => `.trova-number[data-state="${state}"] { background: linear-gradient(to top right, ${argb(from)}, ${argb(to)}); color: ${argb(text)}; }`)
+  .join("\n");
+
 function stateOfText(text: string): NumberState {
   return numberState(TMListPageWidget.listShow, TMListPageWidget.doMapShiTi, Number(text));
 }
@@ -239,7 +244,7 @@ function NumberGrid({ page }: { page: number }) {
   const cells: ReactNode[] = [];
   for (let r = first; r <= last; r++) {
     for (let c = r * COLUMNS; c < Math.min(count, r * COLUMNS + COLUMNS); c++) {
-      cells.push(<GridButton key={c} page={page} index={c} top={GRID_PADDING + r * rowStep} left={GRID_PADDING + (c % COLUMNS) * rowStep} size={cell} />);
+      cells.push(<GridButton key={c} page={page} index={c} top={GRID_PADDING + r * rowStep} left={GRID_PADDING + (c % COLUMNS) * rowStep} />);
     }
   }
   return (
@@ -254,20 +259,22 @@ function NumberGrid({ page }: { page: number }) {
       }}
       style={{ position: "absolute", inset: 0 }}
     >
-      <div style={{ position: "relative", height: total }}>{cells}</div>
+      <div style={{ position: "relative", height: total, ["--trova-cell" as string]: `${cell}px`, fontFamily: pingFangSCRegular() }}>
+        <style>{NUMBER_LOOKS}</style>
+        {cells}
+      </div>
     </BounceScroll>
   );
 }
 
 /** The button of the number at a 0-based cell of a page; a tap closes the page on it. */
 // Kept while its row stays in view, so a scroll redraws only the rows that come in.
-// Its fixed look is the `trova-number` rule: a cell sets only where it sits and its colours.
-const GridButton = memo(function GridButton({ page, index, top, left, size }: { page: number; index: number; top: number; left: number; size: number }) {
+// Its look is shared rules: `trova-number` (main.css), the grid's cell size and
+// font and the colours of its state (`NUMBER_LOOKS`), so a cell sets only where it sits.
+const GridButton = memo(function GridButton({ page, index, top, left }: { page: number; index: number; top: number; left: number }) {
   const route = useRoute();
   const n = RANGE_SIZE * page + index + 1;
   const text = String(n);
-  const [from, to] = _colorList(text);
-  const family = pingFangSCRegular();
   return (
     <button
       type="button"
@@ -275,15 +282,7 @@ const GridButton = memo(function GridButton({ page, index, top, left, size }: { 
       data-number={n}
       data-state={stateOfText(text)}
       onClick={() => route.pop(`page-${n - 1}`)}
-      style={{
-        top,
-        left,
-        width: size,
-        height: size,
-        background: `linear-gradient(to top right, ${argb(from)}, ${argb(to)})`,
-        color: argb(_textColor(text)),
-        ...(family ? { fontFamily: family } : {}),
-      }}
+      style={{ top, left }}
     >
       {text}
     </button>
