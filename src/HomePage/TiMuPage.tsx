@@ -187,12 +187,13 @@ function hairline(border: number): string {
   return `inset 0 0 0 0.5px ${argb(border)}`;
 }
 
-function Gap({ height }: { height: number }) {
+// Memoised, as is the title: a verdict redraws the card's list, not the rows that stay.
+const Gap = memo(function Gap({ height }: { height: number }) {
   return <div data-gap={height} style={{ height, flex: "none" }} />;
-}
+});
 
 /** The title line: the card's number, "、" and the question text. */
-export function TiMuTitle({ tiMuData, page }: { tiMuData: QuestionRecord; page: number }) {
+export const TiMuTitle = memo(function TiMuTitle({ tiMuData, page }: { tiMuData: QuestionRecord; page: number }) {
   return (
     <div
       data-title=""
@@ -209,7 +210,7 @@ export function TiMuTitle({ tiMuData, page }: { tiMuData: QuestionRecord; page: 
       {`${page}、${tiMuData.name}`}
     </div>
   );
-}
+});
 
 interface ShowShiTiProps {
   shiTiMap: QuestionRecord;

@@ -5,7 +5,7 @@
 // it behaves the same on every host; the wheel and scrollTo stay native. Only
 // scrollTop and a transform of the box itself change per frame: the
 // transform moves the box inside its parent, which must clip it.
-import { useEffect, useRef, type ComponentProps, type CSSProperties, type RefObject } from "react";
+import { useCallback, useEffect, useRef, type ComponentProps, type CSSProperties, type RefObject } from "react";
 import { ballistic, dragPosition, rawPosition, releaseVelocity } from "./scrollPhysicsRules.ts";
 
 /** Movement before a touch counts as a drag, px; the question pager uses the same. */
@@ -188,15 +188,20 @@ export const bounceStyle: CSSProperties = {
 export function BounceScroll({ ref, style, ...rest }: ComponentProps<"div">) {
   const own = useRef<HTMLDivElement>(null);
   useBounce(own);
+  // One callback per ref, so a redraw of the box does not detach and attach it again.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      own.current = el;
+      if (typeof ref === "function") ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
   return (
     <div
       {...rest}
       data-bounce=""
-      ref={(el) => {
-        own.current = el;
-        if (typeof ref === "function") ref(el);
-        else if (ref) ref.current = el;
-      }}
+      ref={attach}
       style={{ ...style, ...bounceStyle }}
     />
   );
