@@ -201,6 +201,8 @@ function RightList({ showPage, allPage }: { showPage: number; allPage: number })
   const shown = Math.min(page, allPage - 1);
   return (
     <div data-numbers="" style={{ flex: "1 1 0", minWidth: 0, height: "100%", position: "relative", overflow: "hidden" }}>
+      {/* Here, not in each range's grid: a turn to another range adds no style sheet. */}
+      <style>{NUMBER_LOOKS}</style>
       {shown >= 0 ? <NumberGrid key={shown} page={shown} /> : null}
     </div>
   );
@@ -260,7 +262,6 @@ function NumberGrid({ page }: { page: number }) {
       style={{ position: "absolute", inset: 0 }}
     >
       <div style={{ position: "relative", height: total, ["--trova-cell" as string]: `${cell}px`, fontFamily: pingFangSCRegular() }}>
-        <style>{NUMBER_LOOKS}</style>
         {cells}
       </div>
     </BounceScroll>
