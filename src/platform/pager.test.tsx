@@ -220,6 +220,20 @@ describe("virtualisation", () => {
     expect(built.length).toBe(during);
   });
 
+  it("no frame of a turn removes a page: the page left behind goes once the turn lands", () => {
+    mount(8, REVIEW_TURN, (i) => <p>page {i}</p>);
+    act(() => pager.current?.jumpIndexPage(3));
+    expect(shown()).toEqual([2, 3, 4]);
+    act(() => pager.current?.showNextPage());
+    for (let i = 0; i < 17; i++) {
+      advance(16);
+      expect(shown()).toContain(2);
+    }
+    advance(300);
+    expect(position()).toBe(4);
+    expect(shown()).toEqual([3, 4, 5]);
+  });
+
   it("holds only the pages reaching into view, even in a deck of 1130", () => {
     const built = new Set<number>();
     mount(1130, REVIEW_TURN, (i) => {
@@ -232,7 +246,8 @@ describe("virtualisation", () => {
     act(() => pager.current?.showNextPage());
     for (let i = 0; i < 20; i++) {
       advance(16);
-      expect(shown().length).toBeLessThanOrEqual(3);
+      // The pages the turn began with, and the one coming into view.
+      expect(shown().length).toBeLessThanOrEqual(4);
     }
     expect(shown()).toEqual([600, 601, 602]);
     act(() => pager.current?.jumpIndexPage(1129));

@@ -1,6 +1,7 @@
 // The horizontal question pager of the study pages. Each page is 90 % of the
 // pager's width, centred, with its neighbours showing at the edges. Only the
-// pages that reach into view exist, so a deck of a thousand cards costs three.
+// pages that reach into view exist, so a deck of a thousand cards costs three
+// (four while a turn keeps the page it leaves until it lands).
 // Turns run on requestAnimationFrame against performance.now(), so they last
 // exactly their milliseconds and a fake clock drives them; the page nearest
 // the middle is reported as soon as it changes, during drags and turns too.
@@ -111,6 +112,8 @@ class PagerEngine {
   range: Range;
   /** The page after a pending turn's target, built during the wait so that no frame of the turn builds a card. */
   private ahead: number | null = null;
+  /** The pages that existed when a turn began: kept until it lands, so that no frame of the turn removes a card. */
+  private held: Range | null = null;
   private frame = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private gesture: Gesture = { kind: "none" };
@@ -152,12 +155,14 @@ class PagerEngine {
     }
   }
 
-  /** The pages that exist at a position: those reaching into view, and the page built ahead next to them. */
+  /** The pages that exist at a position: those reaching into view, the page built ahead next to them, and during a turn those it began with. */
   rangeAt(offset: number, count: number): Range {
-    const range = visibleRange(offset, count);
+    let range = visibleRange(offset, count);
     const ahead = this.ahead;
-    if (ahead === null || ahead >= count || ahead < range[0] || ahead > range[1] + 1) return range;
-    return [range[0], Math.max(range[1], ahead)];
+    if (ahead !== null && ahead < count && ahead >= range[0] && ahead <= range[1] + 1) range = [range[0], Math.max(range[1], ahead)];
+    const held = this.held;
+    if (held === null) return range;
+    return [Math.max(Math.min(range[0], held[0]), 0), Math.min(Math.max(range[1], held[1]), count - 1)];
   }
 
   /** Builds the page after `target` now, ahead of a turn to it. */
@@ -175,6 +180,7 @@ class PagerEngine {
   private stopTurn(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    this.held = null;
   }
 
   /** A turn or jump ends a drag in progress. */
@@ -194,11 +200,15 @@ class PagerEngine {
       return;
     }
     const start = performance.now();
+    this.held = this.range;
     const step = (): void => {
       const t = Math.min(1, (performance.now() - start) / durationMs);
       this.frame = t < 1 ? requestAnimationFrame(step) : 0;
-      // Landed: the page built ahead is in view now, or is let go.
-      if (t >= 1) this.ahead = null;
+      // Landed: the page built ahead is in view now, or is let go, and so are the pages the turn left.
+      if (t >= 1) {
+        this.ahead = null;
+        this.held = null;
+      }
       this.setOffset(t < 1 ? from + (to - from) * curve(t) : to);
     };
     this.frame = requestAnimationFrame(step);
