@@ -244,11 +244,7 @@ function NumberGrid({ page }: { page: number }) {
   const [first, last] = rowsAt(box.top);
 
   const cells: ReactNode[] = [];
-  for (let r = first; r <= last; r++) {
-    for (let c = r * COLUMNS; c < Math.min(count, r * COLUMNS + COLUMNS); c++) {
-      cells.push(<GridButton key={c} page={page} index={c} top={GRID_PADDING + r * rowStep} left={GRID_PADDING + (c % COLUMNS) * rowStep} />);
-    }
-  }
+  for (let c = first * COLUMNS; c < Math.min(count, (last + 1) * COLUMNS); c++) cells.push(<GridButton key={c} page={page} index={c} />);
   return (
     <BounceScroll
       ref={scrollRef}
@@ -262,7 +258,20 @@ function NumberGrid({ page }: { page: number }) {
       style={{ position: "absolute", inset: 0 }}
     >
       <div style={{ position: "relative", height: total, ["--trova-cell" as string]: `${cell}px`, fontFamily: pingFangSCRegular() }}>
-        {cells}
+        {/* The rows in view are one grid placed at the first of them, so a number has no place of its own to set. */}
+        <div
+          style={{
+            position: "absolute",
+            top: GRID_PADDING + first * rowStep,
+            left: GRID_PADDING,
+            display: "grid",
+            gridTemplateColumns: `repeat(${COLUMNS}, ${cell}px)`,
+            gridAutoRows: `${cell}px`,
+            gap: CELL_GAP,
+          }}
+        >
+          {cells}
+        </div>
       </div>
     </BounceScroll>
   );
@@ -271,8 +280,9 @@ function NumberGrid({ page }: { page: number }) {
 /** The button of the number at a 0-based cell of a page; a tap closes the page on it. */
 // Kept while its row stays in view, so a scroll redraws only the rows that come in.
 // Its look is shared rules: `trova-number` (main.css), the grid's cell size and
-// font and the colours of its state (`NUMBER_LOOKS`), so a cell sets only where it sits.
-const GridButton = memo(function GridButton({ page, index, top, left }: { page: number; index: number; top: number; left: number }) {
+// font and the colours of its state (`NUMBER_LOOKS`); its place is the grid's,
+// so a number sets no style of its own and dozens share one computed style.
+const GridButton = memo(function GridButton({ page, index }: { page: number; index: number }) {
   const route = useRoute();
   const n = RANGE_SIZE * page + index + 1;
   const text = String(n);
@@ -283,7 +293,6 @@ const GridButton = memo(function GridButton({ page, index, top, left }: { page: 
       data-number={n}
       data-state={stateOfText(text)}
       onClick={() => route.pop(`page-${n - 1}`)}
-      style={{ top, left }}
     >
       {text}
     </button>
