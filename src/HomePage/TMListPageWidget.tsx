@@ -257,8 +257,8 @@ function NumberGrid({ page }: { page: number }) {
       }}
       style={{ position: "absolute", inset: 0 }}
     >
-      <div style={{ position: "relative", height: total, ["--trova-cell" as string]: `${cell}px`, fontFamily: pingFangSCRegular() }}>
-        {/* The rows in view are one grid placed at the first of them, so a number has no place of its own to set. */}
+      <div style={{ position: "relative", height: total, fontFamily: pingFangSCRegular() }}>
+        {/* The rows in view are one grid placed at the first of them: its cells give each number its size and place. */}
         <div
           style={{
             position: "absolute",
@@ -279,8 +279,8 @@ function NumberGrid({ page }: { page: number }) {
 
 /** The button of the number at a 0-based cell of a page; a tap closes the page on it. */
 // Kept while its row stays in view, so a scroll redraws only the rows that come in.
-// Its look is shared rules: `trova-number` (main.css), the grid's cell size and
-// font and the colours of its state (`NUMBER_LOOKS`); its place is the grid's,
+// Its look is shared rules: `trova-number` (main.css), the grid's font and the
+// colours of its state (`NUMBER_LOOKS`); its size and place are its grid cell's,
 // so a number sets no style of its own and dozens share one computed style.
 const GridButton = memo(function GridButton({ page, index }: { page: number; index: number }) {
   const route = useRoute();
