@@ -40,12 +40,14 @@ if (!executablePath) {
   process.exit(1);
 }
 
-// The blank page and the React hello world are served by the same server code,
-// each from a directory of its own.
+// The blank page, the React hello world and the hello world with the home's
+// slide are served by the same server code, each from a directory of its own.
 const scratch = await mkdtemp(join(tmpdir(), "bench-"));
 const blankDir = join(scratch, "blank");
 const helloDir = join(scratch, "hello");
+const helloSlideDir = join(scratch, "hello-slide");
 await build({ logLevel: "warn", root: resolve("bench", "hello"), base: "./", build: { outDir: helloDir, emptyOutDir: true } });
+await build({ logLevel: "warn", root: resolve("bench", "hello-slide"), base: "./", build: { outDir: helloSlideDir, emptyOutDir: true } });
 await mkdir(blankDir, { recursive: true });
 // The one-button page: each tap writes the tap's number into the button.
 await writeFile(
@@ -58,6 +60,7 @@ const dataDir = join(scratch, "data");
 const appServer = await startServer({ root: "dist", dataDir });
 const blankServer = await startServer({ root: blankDir, dataDir });
 const helloServer = await startServer({ root: helloDir, dataDir });
+const helloSlideServer = await startServer({ root: helloSlideDir, dataDir });
 const browser = await launchBrowser({ executablePath, args: chromiumArgs() });
 
 /** A fresh context (cold cache) and page with the CPU slowed down; `init`: scripts run before any page script. */
@@ -73,6 +76,7 @@ const ctx = {
   appUrl: `${appServer.url}/`,
   blankUrl: `${blankServer.url}/`,
   helloUrl: `${helloServer.url}/`,
+  helloSlideUrl: `${helloSlideServer.url}/`,
   appServer,
   scratch,
   blankDir,
@@ -100,6 +104,7 @@ try {
   await appServer.close();
   await blankServer.close();
   await helloServer.close();
+  await helloSlideServer.close();
   await rm(scratch, { recursive: true, force: true });
 }
 

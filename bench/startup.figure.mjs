@@ -1,11 +1,13 @@
 // Start-up, as a learner on a cheap phone sees it. In one loop, interleaved so
 // that drift in the machine's load hits all alike, each in a fresh context:
-// a blank page, a React hello world, the app for a returning learner (the
-// stand-in Android host reports consent and a stored subject) and the app on a
-// first run (no consent yet). Figures: first contentful paint; the frame
-// showing the blank page's and the hello world's text; the frame in which the
-// home page's practice card is wholly on screen, uncovered and its picture
-// loaded (home ready); on a first run, the frame showing the consent
+// a blank page, a React hello world, the hello world with the home's slide
+// (bench/hello-slide: the part of home ready that no work can shorten), the
+// app for a returning learner (the stand-in Android host reports consent and
+// a stored subject) and the app on a first run (no consent yet). Figures:
+// first contentful paint; the frame showing the blank page's and the hello
+// world's text; the frame in which the home page's practice card (or the
+// hello-slide page's box in its place) is wholly on screen, uncovered and its
+// picture loaded (home ready); on a first run, the frame showing the consent
 // overlay's title; the JS (gzipped, as a server would send it) and image
 // bytes requested before home was ready.
 import { readFile } from "node:fs/promises";
@@ -55,11 +57,13 @@ async function gzippedJs(res) {
 export default async function (ctx) {
   const blank = [];
   const hello = [];
+  const helloSlide = [];
   const app = [];
   const first = [];
   for (let i = 0; i < ctx.runs; i++) {
     blank.push(await load(ctx, ctx.blankUrl, { checks: TEXT }));
     hello.push(await load(ctx, ctx.helloUrl, { checks: TEXT }));
+    helloSlide.push(await load(ctx, ctx.helloSlideUrl, { checks: HOME }));
     app.push(await load(ctx, ctx.appUrl, { host: androidHost({ consented: true }), checks: HOME }));
     first.push(await load(ctx, ctx.appUrl, { host: androidHost({ consented: false }), checks: CONSENT }));
   }
@@ -79,12 +83,14 @@ export default async function (ctx) {
       { name: "start-up: blank page, text shown", value: s(blank, "text") },
       { name: "start-up: React hello world, first paint", value: s(hello, "fcp") },
       { name: "start-up: React hello world, text shown", value: s(hello, "text") },
+      { name: "start-up: hello world with the home's slide, card shown", value: s(helloSlide, "home") },
       { name: "start-up: app, first paint", value: s(app, "fcp") },
       { name: "start-up: app, home ready (practice card shown)", value: s(app, "home") },
       { name: "start-up: app first run, first paint", value: s(first, "fcp") },
       { name: "start-up: app first run, consent title shown", value: s(first, "consent") },
       { name: "start-up ratio: hello world first paint / blank", value: ratio(m(hello, "fcp"), m(blank, "fcp")).toFixed(2) },
       { name: "start-up ratio: app first paint / blank", value: fcpRatio.toFixed(2) },
+      { name: "start-up ratio: hello world with the slide, card shown / blank text", value: ratio(m(helloSlide, "home"), m(blank, "text")).toFixed(2) },
       { name: "start-up ratio: app home ready / blank text", value: homeRatio.toFixed(2) },
       { name: "start-up ratio: consent title / blank text", value: consentRatio.toFixed(2) },
       { name: "start-up: JS requested before home ready, gzipped", value: kb(js) },
