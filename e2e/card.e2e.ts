@@ -82,3 +82,17 @@ describe("question card layout", () => {
     expect(await shade()).toBe(idle);
   });
 });
+
+describe("question card text", () => {
+  const blankPage = (name: string) => `/e2e/fixtures/card.html?mode=practice&height=600&record=blank&name=${encodeURIComponent(name)}`;
+
+  it.each(["android", "ios"] as const)("%s: every one-line option tile is as high as the others, Latin or Chinese", async (platform) => {
+    const launched = await launchApp({ root: PROBE_DIR, path: blankPage("题"), deviceScaleFactor: 2, host: { platform } });
+    app = launched as unknown as LaunchedApp<undefined>;
+    const { page } = launched;
+    await page.waitForSelector("[data-view=unanswered]");
+    const heights = await page.$$eval("[data-look=plain]", (els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights).toHaveLength(4);
+    expect(new Set(heights).size).toBe(1);
+  });
+});
