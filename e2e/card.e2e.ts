@@ -95,4 +95,33 @@ describe("question card text", () => {
     expect(heights).toHaveLength(4);
     expect(new Set(heights).size).toBe(1);
   });
+
+  it.each(["android", "ios"] as const)("%s: never breaks a blank between its brackets, wherever the line ends", async (platform) => {
+    const launched = await launchApp({ root: PROBE_DIR, path: blankPage(""), deviceScaleFactor: 2, host: { platform } });
+    app = launched as unknown as LaunchedApp<undefined>;
+    const { page } = launched;
+    // Lead-ins of every length across a line, so some line ends fall inside the blank.
+    for (let n = 8; n <= 40; n++) {
+      await page.goto(launched.server.url + blankPage(`${"演".repeat(n)}(  )。`));
+      await page.waitForSelector("[data-title]");
+      const tops = await page.$eval("[data-title]", (title) => {
+        const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+        const at: Record<string, number> = {};
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (const ch of ["(", ")"]) {
+            const i = text.indexOf(ch);
+            if (i < 0) continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            at[ch] = range.getBoundingClientRect().top;
+          }
+        }
+        return at;
+      });
+      expect(tops["("], `lead-in of ${n}`).toBeDefined();
+      expect(tops[")"], `lead-in of ${n}`).toBe(tops["("]);
+    }
+  });
 });

@@ -14,6 +14,7 @@ import { pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
 import {
   answerRecord,
+  blankRuns,
   INDEX_PAGE,
   isCenterShow,
   isInAnswers,
@@ -207,7 +208,17 @@ export const TiMuTitle = memo(function TiMuTitle({ tiMuData, page }: { tiMuData:
         whiteSpace: "pre-wrap",
       }}
     >
-      {`${page}、${tiMuData.name}`}
+      {`${page}、`}
+      {blankRuns(tiMuData.name).map((run, i) =>
+        run.blank ? (
+          // A line may end before or after a blank, never inside it.
+          <span key={i} style={{ whiteSpace: "pre" }}>
+            {run.text}
+          </span>
+        ) : (
+          run.text
+        ),
+      )}
     </div>
   );
 });

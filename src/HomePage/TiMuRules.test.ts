@@ -6,6 +6,7 @@ import { getDaTiJiLuKey, LianXiPageWidget } from "./LianXiPageWidget.tsx";
 import {
   answeredCount,
   answerRecord,
+  blankRuns,
   chosenText,
   compareLetters,
   isAnswerRecord,
@@ -172,6 +173,16 @@ describe("option layout and texts", () => {
     ["no options", "1", [], true],
   ])("%s: centred %s", (_what, cls, names, centred) => {
     expect(isCenterShow(record(cls, names, []))).toBe(centred);
+  });
+
+  it.each([
+    ["a blank inside", "下列(  )。", [["下列", false], ["(  )", true], ["。", false]]],
+    ["blanks at both ends, full-width and empty", "（　）是()", [["（　）", true], ["是", false], ["()", true]]],
+    ["brackets around words", "甲(乙)丙", [["甲(乙)丙", false]]],
+    ["no text", "", []],
+  ])("question text runs, %s", (_what, text, runs) => {
+    expect(blankRuns(text).map((r) => [r.text, r.blank])).toEqual(runs);
+    expect(blankRuns(text).map((r) => r.text).join("")).toBe(text);
   });
 
   it("looks an option's text up by letter: the first match, or nothing", () => {

@@ -184,6 +184,22 @@ export function isCenterShow(record: QuestionRecord): boolean {
   return true;
 }
 
+// An answer blank: brackets around nothing but spaces, ASCII or full-width.
+const BLANK = /[(（][ \u00a0\u3000]*[)）]/g;
+
+/** A question text cut into runs, each blank a run of its own, so it can be drawn unbroken. */
+export function blankRuns(text: string): { text: string; blank: boolean }[] {
+  const runs: { text: string; blank: boolean }[] = [];
+  let from = 0;
+  for (const m of text.matchAll(BLANK)) {
+    if (m.index > from) runs.push({ text: text.slice(from, m.index), blank: false });
+    runs.push({ text: m[0], blank: true });
+    from = m.index + m[0].length;
+  }
+  if (from < text.length) runs.push({ text: text.slice(from), blank: false });
+  return runs;
+}
+
 /** The text of the first option carrying the letter; "" when none does. */
 export function optionName(record: QuestionRecord, op: string): string {
   for (const option of record.options) {
