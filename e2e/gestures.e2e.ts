@@ -333,14 +333,6 @@ const SCROLLABLES: (Scrollable & { path?: string })[] = [
     },
     selector: "[data-grid]",
   },
-  {
-    name: "the settings list",
-    open: async (page) => {
-      await page.locator("nav button", { hasText: "设置" }).click();
-      await page.getByText("接收通知").waitFor();
-    },
-    selector: '[data-route="0"] [data-bounce]:has([role="switch"])',
-  },
   { name: "the agreement text", open: (page) => openSettingsPage(page, "用户协议"), selector: `${topRoute} [data-testid="document"]` },
   { name: "the feedback form", open: (page) => openSettingsPage(page, "意见反馈"), selector: `${topRoute} [data-bounce]` },
 ];
@@ -401,6 +393,31 @@ describe.each(PLATFORMS)("bounce on %s", (platform) => {
     await finger.up(300);
     await atRest(page, selector);
     expect((await overscroll(page, selector)).top).toBe(end.top);
+  });
+
+  it("the settings list stays still under a drag either way, as a column that does not scroll", async () => {
+    const { page } = await launch(platform);
+    await page.locator("nav button", { hasText: "设置" }).click();
+    const row = page.getByText("接收通知");
+    await row.waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __tops: Set<number> };
+      w.__tops = new Set();
+      const rows = [...document.querySelectorAll('[data-route="0"] [role="switch"]')];
+      const loop = (): void => {
+        for (const r of rows) w.__tops.add(Math.round(r.getBoundingClientRect().top * 2) / 2);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no notification row");
+    const finger = await Finger.on(page);
+    await finger.drag({ x: 200, y: box.y + 20 }, { x: 200, y: box.y + 220 });
+    await finger.drag({ x: 200, y: box.y + 420 }, { x: 200, y: box.y + 220 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const tops = await page.evaluate(() => [...(window as unknown as { __tops: Set<number> }).__tops]);
+    expect(tops).toHaveLength(1);
   });
 
   it("a fling that reaches the end of the text overshoots a little and settles on the end", async () => {

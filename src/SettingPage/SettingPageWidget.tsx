@@ -8,7 +8,6 @@ import { Navigator, openOnce } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
-import { BounceScroll } from "../platform/overscroll.tsx";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
 
@@ -219,7 +218,8 @@ function ShowList() {
     );
 
   return (
-    <BounceScroll style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    // A column that does not scroll: a drag moves none of its rows.
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", overflow: "hidden" }}>
       <div style={{ height: 20, flex: "none" }} />
       <Row title="接收通知" checked={notifyOn} trailing={<Switch on={notifyOn} />} onTap={() => setNotifyOn((v) => !v)} />
       <Separator />
@@ -241,6 +241,6 @@ function ShowList() {
       {_showFreeback()}
       <Separator />
       <Row title="关于我们" trailing={<Chevron />} onTap={() => push("about", ({ AboutPage }) => <AboutPage />)} />
-    </BounceScroll>
+    </div>
   );
 }
