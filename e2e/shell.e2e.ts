@@ -1,5 +1,7 @@
 // Start-up, registration, the consent overlay, the two-tab shell and system
 // back, in Chromium against the recording fake host and the loopback server.
+import { resolve } from "node:path";
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { HOST_TRACE, launchApp, type HarnessHost, type HostScript, type LaunchedApp, type ScriptedReply } from "./harness/launchApp.ts";
 
@@ -340,6 +342,21 @@ describe("two-tab shell", () => {
     expect(await currentTab(a)).toBe("设置");
   });
 
+  it.each(["android", "ios"] as const)("%s: each tab icon keeps its picture's proportions inside its box", async (platform) => {
+    const a = await launchApp({ host: { platform, scripts: { xieyi: { value: "yes" } } }, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    app = a;
+    const icons = a.page.locator("nav img");
+    await a.page.waitForFunction(() => [...document.querySelectorAll("nav img")].every((i) => (i as HTMLImageElement).complete));
+    expect(await icons.count()).toBe(2);
+    for (const icon of await icons.all()) {
+      const src = (await icon.getAttribute("src")) ?? "";
+      const drawn = await inkBox(await icon.screenshot());
+      const own = await inkBox(await sharp(resolve("images", src.replace(/^.*images\//, ""))).flatten({ background: "#ffffff" }).png().toBuffer());
+      // a 27 × 25 stretch makes it 8 % wider than its own
+      expect(Math.abs(drawn.width / drawn.height / (own.width / own.height) - 1), src).toBeLessThan(0.03);
+    }
+  });
+
   it("stays usable with a host that has no handler for anything, without an unhandled error", async () => {
     const scripts = Object.fromEntries(METHODS.map((m) => [m, { notImplemented: true } as const]));
     const a = await android(scripts, { [INIT]: { status: 500, body: "" } });
@@ -413,3 +430,19 @@ describe("system back at the root", () => {
     expect(b.pageErrors()).toEqual([]);
   });
 });
+
+/** The box of a picture's pixels that differ from its top-left corner. */
+async function inkBox(png: Buffer): Promise<{ width: number; height: number }> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number, c: number) => data[(y * info.width + x) * info.channels + c] as number;
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      let d = 0;
+      for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(at(x, y, c) - at(0, 0, c)));
+      if (d < 48) continue;
+      [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+    }
+  }
+  return { width: x1 - x0 + 1, height: y1 - y0 + 1 };
+}

@@ -48,10 +48,11 @@ function TabPager({ pages, index }: { pages: readonly ReactNode[]; index: number
   );
 }
 
+// The picture keeps its proportions: scaled down to fit its box, and centred.
 function _selectImageOption(tab: number, index: number): ReactNode {
   const pair = ICONS[tab];
   const src = pair ? (tab === index ? pair[0] : pair[1]) : "";
-  return <img src={src} alt="" width={27} height={25} draggable={false} style={{ display: "block", width: 27, height: 25 }} />;
+  return <img src={src} alt="" width={27} height={25} draggable={false} style={{ display: "block", width: 27, height: 25, objectFit: "scale-down" }} />;
 }
 
 function _selectTextOption(tab: number, index: number, label: string): ReactNode {
