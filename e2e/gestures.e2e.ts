@@ -191,32 +191,45 @@ describe.each(PLATFORMS)("edge swipe back on %s", (platform) => {
     await settlesAt(page, '[data-route="1"]', 0);
   });
 
-  it("full-screen study pages have no swipe: an edge drag is the pager's, which stops hard at its first card", async () => {
+  it.each([
+    { mode: "practice", open: "openPractice", title: "政策法规及经纪实务" },
+    { mode: "exam", open: "openExam", title: "舞台艺术基础知识" },
+  ])("full-screen study pages have no swipe: an edge drag is the $mode pager's, which follows with growing resistance past its first card and springs back", async ({ open, title }) => {
     const { page } = await launch(platform, "/e2e/fixtures/study.html");
     await page.waitForFunction(() => "study" in window);
-    await page.evaluate(() => (window as unknown as { study: { openPractice(t: string): void } }).study.openPractice("政策法规及经纪实务"));
+    await page.evaluate(([o, t]) => (window as unknown as { study: Record<string, (t: string) => void> }).study[o as string]?.(t as string), [open, title] as const);
     await page.locator('[data-card="1"] [data-view]').waitFor();
     await settlesAt(page, '[data-route="1"]', 0);
     // nor does what it covers move aside
     expect(await left(page, '[data-route="0"]')).toBe(0);
-    const rest = await page.$eval("[data-pager]", (e) => (e.firstElementChild as HTMLElement).style.transform);
+    const trackX = () => page.$eval("[data-pager]", (e) => new DOMMatrix((e.firstElementChild as HTMLElement).style.transform).m41);
+    const rest = await trackX();
     await page.evaluate(() => {
-      const w = window as unknown as { __seen: Set<string> };
-      w.__seen = new Set();
+      const w = window as unknown as { __routes: Set<number> };
+      w.__routes = new Set();
       const route = document.querySelector('[data-route="1"]') as HTMLElement;
-      const track = document.querySelector("[data-pager]")?.firstElementChild as HTMLElement;
       const loop = (): void => {
-        w.__seen.add(`${route.getBoundingClientRect().left}|${track.style.transform}`);
+        w.__routes.add(route.getBoundingClientRect().left);
         requestAnimationFrame(loop);
       };
       requestAnimationFrame(loop);
     });
     const finger = await Finger.on(page);
-    await finger.drag({ x: 5, y: 500 }, { x: 300, y: 500 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const seen = await page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
-    expect(seen).toEqual([`0|${rest}`]);
+    await finger.down(5, 500);
+    await finger.move({ x: 5, y: 500 }, { x: 155, y: 500 }, 10, 16);
+    await page.waitForFunction((x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 > x, rest);
+    const first = (await trackX()) - rest;
+    await finger.move({ x: 155, y: 500 }, { x: 305, y: 500 }, 10, 16);
+    await page.waitForFunction(([x, was]) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 > (x as number) + (was as number), [rest, first] as const);
+    const second = (await trackX()) - rest - first;
+    // the first 150 px past the slop show as less than 150, the next 150 as less again
+    expect(first).toBeLessThan(150);
+    expect(second).toBeLessThan(first);
+    await finger.up(300);
+    await page.waitForFunction((x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 === x, rest);
+    expect(await page.evaluate(() => [...(window as unknown as { __routes: Set<number> }).__routes])).toEqual([0]);
     expect(await routeCount(page)).toBe(1);
+    expect(await page.locator('[data-card="1"]').count()).toBe(1);
   });
 });
 

@@ -373,16 +373,52 @@ describe("swipes", () => {
     expect(taps).toEqual([0]);
   });
 
-  it("stops at the ends", () => {
+  it.each([
+    ["first", 0, 1],
+    ["last", 2, -1],
+  ])("past the %s page a drag follows with growing resistance and springs back, reporting nothing", (_end, page, sign) => {
     mountButtons(3);
-    swipe(screen.getByText("card 0"), [
+    act(() => pager.current?.jumpIndexPage(page));
+    reports.length = 0;
+    const card = screen.getByText(`card ${page}`);
+    const at = (dx: number) => 200 + sign * dx;
+    pointer("pointerdown", card, at(0), 100, 0);
+    pointer("pointermove", card, at(20), 100, 10);
+    pointer("pointermove", card, at(120), 100, 100);
+    const first = Math.abs(position() - page) * PAGE;
+    pointer("pointermove", card, at(220), 100, 200);
+    const second = Math.abs(position() - page) * PAGE - first;
+    // past the end, the finger's 100 px show as less, and the next 100 as less again
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+    expect(second).toBeGreaterThan(0);
+    expect(second).toBeLessThan(first);
+    pointer("pointerup", card, at(220), 100, 500);
+    advance(2000);
+    expect(position()).toBe(page);
+    expect(reports).toEqual([]);
+  });
+
+  it("a drag caught while it springs back goes on from where it is", () => {
+    mountButtons(3);
+    const card0 = screen.getByText("card 0");
+    swipe(card0, [
       [100, 100, 0],
       [120, 100, 10],
-      [380, 100, 500],
+      [300, 100, 500],
     ]);
-    advance(400);
+    advance(FRAME * 3);
+    const caught = position();
+    expect(caught).toBeLessThan(0);
+    pointer("pointerdown", card0, 300, 100, 600);
+    pointer("pointermove", card0, 280, 100, 610);
+    pointer("pointermove", card0, 260, 100, 620);
+    // a further 20 px back toward the page
+    expect(position()).toBeGreaterThan(caught);
+    expect(position()).toBeLessThan(0);
+    pointer("pointerup", card0, 260, 100, 1000);
+    advance(2000);
     expect(position()).toBe(0);
-    expect(reports).toEqual([]);
   });
 
   it("a turn started during a drag takes the page from the finger", () => {

@@ -5,7 +5,10 @@
 // Turns run on requestAnimationFrame against performance.now(), so they last
 // exactly their milliseconds and a fake clock drives them; the page nearest
 // the middle is reported as soon as it changes, during drags and turns too.
+// A drag past the first or last page meets the bouncing lists' resistance and
+// springs back as they do.
 import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type Ref } from "react";
+import { ballistic, dragPosition, rawPosition } from "./scrollPhysicsRules.ts";
 
 /** What a study page's cards and top bar reach through the pager's global key. */
 export interface QuestionPagerState {
@@ -95,6 +98,7 @@ type Gesture =
   | { kind: "none" }
   | { kind: "pending"; id: number; x: number; y: number }
   | { kind: "vertical"; id: number }
+  // `from`: the position in px the drag started at, as finger travel past an end.
   | { kind: "drag"; id: number; x: number; from: number; samples: { t: number; x: number }[] }
   // A turn or jump took the page from under the finger; the rest of the gesture is ignored.
   | { kind: "taken"; id: number };
@@ -135,6 +139,11 @@ class PagerEngine {
 
   private clamp(page: number): number {
     return Math.min(Math.max(page, 0), Math.max(this.props.count - 1, 0));
+  }
+
+  /** The last page's position, in px. */
+  private get maxPx(): number {
+    return Math.max(this.props.count - 1, 0) * this.pageWidth;
   }
 
   /** Moves to a position: the track, the pages that exist, the page report. */
@@ -214,6 +223,19 @@ class PagerEngine {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** From past an end: the lists' spring back to it, with the release's velocity in pages per ms. */
+  private springBack(velocity: number): void {
+    const pw = this.pageWidth || 1;
+    const motion = ballistic(this.offset * pw, velocity * pw, 0, this.maxPx);
+    const start = performance.now();
+    const step = (): void => {
+      const m = motion(performance.now() - start);
+      this.frame = m.done ? 0 : requestAnimationFrame(step);
+      this.setOffset(m.done ? this.clamp(Math.round(m.x / pw)) : m.x / pw);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
   jump(page: number): void {
     this.ahead = null;
     this.takeGesture();
@@ -273,7 +295,8 @@ class PagerEngine {
         this.stopTurn();
         this.swallowClick = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        this.gesture = { kind: "drag", id: e.pointerId, x: e.clientX, from: this.offset, samples: [{ t: e.timeStamp, x: e.clientX }] };
+        const from = rawPosition(this.offset * this.pageWidth, 0, this.maxPx, this.width);
+        this.gesture = { kind: "drag", id: e.pointerId, x: e.clientX, from, samples: [{ t: e.timeStamp, x: e.clientX }] };
       } else if (Math.abs(dy) >= SLOP) {
         this.gesture = { kind: "vertical", id: e.pointerId };
       }
@@ -283,7 +306,7 @@ class PagerEngine {
     g.samples.push({ t: e.timeStamp, x: e.clientX });
     while (g.samples.length > 2 && e.timeStamp - (g.samples[0]?.t ?? 0) > 100) g.samples.shift();
     const pw = this.pageWidth || 1;
-    this.setOffset(Math.min(Math.max(g.from - (e.clientX - g.x) / pw, 0), Math.max(this.props.count - 1, 0)));
+    this.setOffset(dragPosition(g.from - (e.clientX - g.x), 0, this.maxPx, this.width) / pw);
   }
 
   up(e: PointerEvent<HTMLDivElement>): void {
@@ -295,6 +318,11 @@ class PagerEngine {
     const last = g.samples[g.samples.length - 1];
     const dt = first && last ? last.t - first.t : 0;
     const velocity = first && last && dt > 0 ? (last.x - first.x) / dt : 0;
+    if (this.offset < 0 || this.offset > Math.max(this.props.count - 1, 0)) {
+      this.stopTurn();
+      this.springBack(-velocity / (this.pageWidth || 1));
+      return;
+    }
     let target = Math.round(this.offset);
     if (velocity <= -FLING) target = Math.ceil(this.offset - 1e-6);
     else if (velocity >= FLING) target = Math.floor(this.offset + 1e-6);
