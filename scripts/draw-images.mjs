@@ -29,10 +29,15 @@ const card = (title, sub, from, to, mark) => `
     <div style="position:absolute;left:24px;top:30px;font-size:21px;font-weight:700;letter-spacing:1px">${title}</div>
     <div style="position:absolute;left:24px;top:66px;font-size:12px;opacity:.9">${sub}</div>
   </div>`;
-// `size` is the round head's diameter; the card starts at its middle.
+// `size` is the round head's diameter; the card starts at its middle and ends
+// at the middle of the 40-high button the overlay lays on the lower edge. The
+// card keeps clear of the sides and the lower edge by more than its shadow's
+// reach, so the shadow fades out inside the picture and leaves no edge over
+// the dim layer.
+const SHADOW_CLEAR = 14;
 const windowPic = (w, h, head, headColor, body, size = 120) => `
   <div style="width:${w}px;height:${h}px;position:relative;font-family:${FONT}">
-    <div style="position:absolute;left:0;right:0;top:${size / 2}px;bottom:0;border-radius:24px;background:#fff;box-shadow:0 4px 16px rgba(0,0,0,.15)"></div>
+    <div style="position:absolute;left:${SHADOW_CLEAR}px;right:${SHADOW_CLEAR}px;top:${size / 2}px;bottom:20px;border-radius:24px;background:#fff;box-shadow:0 3px 8px rgba(0,0,0,.15)"></div>
     <div style="position:absolute;left:50%;top:0;transform:translateX(-50%);width:${size}px;height:${size}px;border-radius:50%;background:${headColor};display:flex;align-items:center;justify-content:center">${head}</div>
     ${body}
   </div>`;
