@@ -1,10 +1,17 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { appAssets } from "./scripts/vite-assets.ts";
 import { appDefine } from "./scripts/app-define.ts";
 import { buildPolicy } from "./scripts/build-policy.ts";
 
+// The project's own directory, so that a build started elsewhere reads this
+// project's index.html and .env files and writes its dist/.
+const projectRoot = fileURLToPath(new URL(".", import.meta.url));
+
 export default defineConfig({
+  root: projectRoot,
+  envDir: projectRoot,
   plugins: [react(), appAssets(), buildPolicy()],
   publicDir: false,
   base: "./",

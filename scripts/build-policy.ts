@@ -21,7 +21,8 @@ export function checkServerOrigin(value: string | undefined): string | null {
   } catch {
     throw new Error(`VITE_SERVER_ORIGIN "${value}" is not an address.`);
   }
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== "/" && url.pathname !== "")) {
+  // An empty "?" or "#" leaves search and hash empty, yet the app would post to "…/?/path".
+  if (url.username || url.password || /[?#]/.test(value) || (url.pathname !== "/" && url.pathname !== "")) {
     throw new Error(`VITE_SERVER_ORIGIN "${value}" must be an origin only (scheme, host and port), without path, query or credentials.`);
   }
   if (url.protocol === "https:") return url.origin;
@@ -49,8 +50,9 @@ export function buildPolicy(): Plugin {
   let origin: string | null = null;
   return {
     name: "build-policy",
-    config(_config, env) {
-      origin = checkServerOrigin(loadEnv(env.mode, process.cwd(), "VITE_").VITE_SERVER_ORIGIN);
+    // The env files the build itself read (the config's envDir), wherever it was started from.
+    configResolved(config) {
+      origin = checkServerOrigin(loadEnv(config.mode, config.envDir, "VITE_").VITE_SERVER_ORIGIN);
     },
     transformIndexHtml: {
       order: "pre",

@@ -29,6 +29,7 @@ export interface LoopbackServer {
   port: number;
   requests(): RecordedRequest[];
   script(path: string, reply: ScriptedReply | ScriptedHandler | null): void;
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -38,4 +39,5 @@ export declare function startServer(options?: {
   host?: string;
   dataDir?: string;
   log?: boolean;
+  record?: boolean;
 }): Promise<LoopbackServer>;

@@ -2,11 +2,13 @@
 // server on the three POST paths. Used by `npm start` and the e2e harness,
 // which records requests and scripts replies per path.
 import { createServer } from "node:http";
-import { appendFile, mkdir, readFile, stat } from "node:fs/promises";
+import { appendFile, chmod, mkdir, readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 
 export const API_PATHS = ["/dorvel.php/info/init", "/dorvel.php/info/token", "/app.php/info/feedback_1"];
 const MAX_BODY = 64 * 1024;
+// Names a page may reach this server by; any other Host (a rebinding name) is refused.
+const LOOPBACK_NAMES = ["127.0.0.1", "localhost", "[::1]"];
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -27,13 +29,20 @@ const bad = (status, msg) => ({ status, body: { code: status, msg, data: {} } })
 
 /**
  * Starts the server. `root`: the built app; `dataDir`: where received feedback
- * is appended (feedback.jsonl); `log`: one line per API request, without bodies.
+ * is appended (feedback.jsonl); `log`: one line per API request, without bodies;
+ * `record`: keep every API request for `requests()` (the tests' view; off for
+ * a long-running server, whose memory it would fill).
  */
-export async function startServer({ root = "dist", port = 0, host = "127.0.0.1", dataDir = ".server-data", log = false } = {}) {
+export async function startServer({ root = "dist", port = 0, host = "127.0.0.1", dataDir = ".server-data", log = false, record = true } = {}) {
   const rootDir = resolve(root);
   const scripts = new Map();
   const recorded = [];
   const sockets = new Set();
+  const extraOrigins = new Set();
+  let actualPort = port;
+
+  const ownHosts = () => LOOPBACK_NAMES.map((name) => `${name}:${actualPort}`);
+  const isOwnOrigin = (origin) => extraOrigins.has(origin) || ownHosts().some((h) => origin === `http://${h}`);
 
   async function standIn(path, json) {
     if (typeof json !== "object" || json === null || Array.isArray(json)) return bad(400, "bad request");
@@ -41,12 +50,21 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
     if (path === "/dorvel.php/info/token") return ok();
     // Feedback is kept for the developer to read, never echoed into the log.
     await mkdir(dataDir, { recursive: true });
-    await appendFile(join(dataDir, "feedback.jsonl"), JSON.stringify({ at: new Date().toISOString(), ...json }) + "\n", "utf8");
+    const file = join(dataDir, "feedback.jsonl");
+    await appendFile(file, JSON.stringify({ at: new Date().toISOString(), ...json }) + "\n", { encoding: "utf8", mode: 0o600 });
+    // The mode above only applies to a new file; one left by an older run is narrowed too.
+    await chmod(file, 0o600);
     return ok();
   }
 
   async function api(req, res, path) {
     if (req.method !== "POST") return send(res, bad(405, "method not allowed"), { Allow: "POST" });
+    // A page of another origin may post here (a form, a text/plain fetch); only
+    // the app's own pages, and clients that send no Origin (curl, tests), may.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin)) return send(res, bad(403, "origin not allowed"), { Connection: "close" });
+    const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    if (type !== "application/json") return send(res, bad(415, "JSON only"), { Connection: "close" });
     const chunks = [];
     let size = 0;
     for await (const chunk of req) {
@@ -63,9 +81,9 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
     try {
       json = JSON.parse(body);
     } catch {
-      json = undefined;
+      return send(res, bad(400, "bad JSON"));
     }
-    recorded.push({ method: req.method, path, headers: { ...req.headers }, body, json, at: Date.now() });
+    if (record) recorded.push({ method: req.method, path, headers: { ...req.headers }, body, json, at: Date.now() });
 
     const scripted = scripts.get(path);
     const reply = typeof scripted === "function" ? await scripted({ path, body, json, headers: req.headers }) : scripted;
@@ -105,6 +123,7 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
   }
 
   const server = createServer((req, res) => {
+    if (!ownHosts().includes(String(req.headers.host ?? "").toLowerCase())) return send(res, { status: 421, body: "unknown host" }, { Connection: "close" });
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -127,13 +146,17 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
     server.listen(port, host, ok);
   });
   const address = server.address();
-  const actualPort = typeof address === "object" && address ? address.port : port;
+  actualPort = typeof address === "object" && address ? address.port : port;
 
   return {
     url: `http://${host}:${actualPort}`,
     port: actualPort,
-    /** API requests received so far, oldest first. */
+    /** API requests received so far, oldest first (none when started with `record: false`). */
     requests: () => recorded.slice(),
+    /** Takes POSTs from pages of this origin too (a dev server forwarding the app's POSTs). */
+    allowOrigin(origin) {
+      extraOrigins.add(origin);
+    },
     /** Replaces one path's answer: a reply object, a function giving one, or null for the stand-in. */
     script(path, reply) {
       if (reply === null || reply === undefined) scripts.delete(path);
@@ -153,6 +176,7 @@ function send(res, { status, body }, headers = {}) {
     "Content-Type": isJson ? "application/json; charset=utf-8" : "text/plain; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
     ...headers,
   });
   res.end(text);

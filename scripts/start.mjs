@@ -13,7 +13,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const build = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = await startServer({ root: "dist", port, log: true }).catch((e) => {
+const server = await startServer({ root: "dist", port, log: true, record: false }).catch((e) => {
   console.error(`Cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

@@ -52,7 +52,8 @@ export interface HarnessHost {
   back(): Promise<void>;
 }
 
-const IOS_SCREENS = new Set(["lianxiController", "errorController", "kaoController", "feedback"]);
+/** The iOS host's own screens; it shows them and answers with no value. */
+export const IOS_SCREENS: ReadonlySet<string> = new Set(["lianxiController", "errorController", "kaoController", "feedback"]);
 const BINDING = "__maroviaHarnessPost";
 
 /** Page-side log of the calls in the order the app handed them over, with page times. */

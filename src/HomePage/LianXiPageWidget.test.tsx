@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toJson } from "../platform/json.ts";
@@ -27,6 +29,14 @@ describe("practice deck", () => {
     expect(practiceDeck(title)).toEqual(parts.flat());
     // the bank's lists are only read
     expect(parts).toEqual(before);
+  });
+
+  it.each([JC, ZC])("%s: the user agreement names the kinds in the deck's order", (title) => {
+    const agreement = readFileSync(join(process.cwd(), "xytxt", "yhxy.txt"), "utf8");
+    const named = new RegExp(`“${title}”依次练习(.+?)、(.+?)和(.+?)[，；）]`).exec(agreement)?.slice(1);
+    const KIND: Record<string, string> = { "1": "单选题", "0": "判断题", "2": "多选题" };
+    const deckKinds = [...new Set(practiceDeck(title).map((id) => KIND[bank.vexMap.get(id)?.class ?? ""]))];
+    expect(named).toEqual(deckKinds);
   });
 });
 

@@ -56,12 +56,23 @@ class Arg {
     if (typeof v !== "string") throw new HostFault(`${this.method}: argument must be text`);
     return v;
   }
+  /** A record key: a name, never a path, and short. */
+  key(): string {
+    return recordKey(this.text(), this.method);
+  }
   /** The map argument's JSON text, stored unchanged. */
   mapJson(): { json: string; map: Map<string, unknown> } {
     const v = this.json === undefined ? undefined : parseJson(this.json);
     if (!(v instanceof Map) || this.json === undefined) throw new HostFault(`${this.method}: argument must be a map`);
     return { json: this.json, map: v };
   }
+}
+
+const MAX_KEY = 64;
+
+function recordKey(key: string, method: string): string {
+  if (key.length > MAX_KEY || /[/\\]|\.\./.test(key)) throw new HostFault(`${method}: the key must be a plain name`);
+  return key;
 }
 
 function read(s: RecordStorage, key: string): string {
@@ -118,27 +129,27 @@ const FIXED: Record<string, Handler> = {
     write(s, "examCount", String(n));
     return value(String(n));
   },
-  getkaoshijilu: (arg, _env, s) => value(read(s, `exam.${arg.text()}`)),
+  getkaoshijilu: (arg, _env, s) => value(read(s, `exam.${arg.key()}`)),
   savekaoshijilu: (arg, _env, s) => {
     const { json, map } = arg.mapJson();
     const key = map.get("key");
     if (typeof key !== "string") throw new HostFault('savekaoshijilu: the record has no text "key"');
-    write(s, `exam.${key}`, json);
+    write(s, `exam.${recordKey(key, "savekaoshijilu")}`, json);
     return NONE;
   },
   cleankaoshijilu: (arg, _env, s) => {
-    remove(s, `exam.${arg.text()}`);
+    remove(s, `exam.${arg.key()}`);
     return NONE;
   },
-  jichujilu: (arg, _env, s) => value(read(s, `practice.${arg.text()}`)),
-  zhengcejilu: (arg, _env, s) => value(read(s, `practice.${arg.text()}`)),
+  jichujilu: (arg, _env, s) => value(read(s, `practice.${arg.key()}`)),
+  zhengcejilu: (arg, _env, s) => value(read(s, `practice.${arg.key()}`)),
   cleanDaTiJiLu: (arg, _env, s) => {
-    remove(s, `practice.${arg.text()}`);
+    remove(s, `practice.${arg.key()}`);
     return NONE;
   },
-  getErrorJiLu: (arg, _env, s) => value(read(s, `review.${arg.text()}`)),
+  getErrorJiLu: (arg, _env, s) => value(read(s, `review.${arg.key()}`)),
   cleanErrorJilu: (arg, _env, s) => {
-    remove(s, `review.${arg.text()}`);
+    remove(s, `review.${arg.key()}`);
     return NONE;
   },
 };
@@ -147,6 +158,8 @@ function wrongList(method: string, arg: Arg, s: RecordStorage): HostReply {
   const id = arg.text();
   const stored = read(s, `errors.${method}`);
   if (id === "") return value(stored);
+  // An id is one entry of a list joined by ",".
+  if (id.includes(",") || id.length > MAX_KEY) throw new HostFault(`${method}: not a question id`);
   const ids = stored === "" ? [] : stored.split(",");
   if (!ids.includes(id)) ids.push(id);
   const joined = ids.join(",");
