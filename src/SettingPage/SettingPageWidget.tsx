@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
-import { withLaterPages } from "../Tools/laterPages.ts";
 import { Navigator, openOnce } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
@@ -11,6 +10,7 @@ import { useToast } from "../platform/toast.tsx";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
+import { settingPages } from "./settingPages.ts";
 
 const UNITS = ["B", "K", "M", "G"] as const;
 
@@ -195,10 +195,10 @@ function Switch({ on }: { on: boolean }) {
   );
 }
 
-type LaterPages = Parameters<Parameters<typeof withLaterPages>[0]>[0];
+type LaterPages = typeof import("./laterPages.ts");
 
 function push(key: string, page: (pages: LaterPages) => ReactNode): void {
-  openOnce(key, () => withLaterPages((pages) => Navigator.push(() => page(pages))));
+  openOnce(key, () => settingPages.open((pages) => Navigator.push(() => page(pages))));
 }
 
 function _showFeedback(): Promise<void> {
