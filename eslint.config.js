@@ -49,6 +49,28 @@ export default tseslint.config(
               from: APP,
               message: "The platform layer does not know the app: pass what it needs in.",
             },
+            {
+              target: "./src/HomePage",
+              from: "./src/SettingPage",
+              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+            },
+            {
+              target: "./src/SettingPage",
+              from: "./src/HomePage",
+              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+            },
+            {
+              // The entry starts the app; nothing starts from it.
+              target: ["./src/HomePage", "./src/SettingPage", "./src/Tools", "./src/platform"],
+              from: ["./src/main", "./src/main.tsx"],
+              message: "Nothing imports the entry: move what is shared out of src/main.",
+            },
+            {
+              // The two-tab shell is the one tool that holds pages: the Layout puts it there.
+              target: "./src/Tools/!(BottomWidget.tsx|BottomWidget.test.tsx)",
+              from: ["./src/HomePage", "./src/SettingPage"],
+              message: "Tools serve the pages and import none of them (only the two-tab shell holds the tabs).",
+            },
           ],
         },
       ],
