@@ -37,7 +37,6 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "@typescript-eslint/no-floating-promises": "off",
       // Type-only imports count: a circle of types is still a circle a reader has to untangle.
       "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
       "import-x/no-restricted-paths": [
@@ -74,6 +73,19 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Production code is linted with its types: a promise nobody handles, a
+    // switch that misses a case, an import that is only a type.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing/**"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // `void` is no handling: a fire-and-forget promise ends in quietly().
+      "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: false }],
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
+      "@typescript-eslint/consistent-type-imports": "error",
     },
   },
   {

@@ -9,6 +9,7 @@ import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import type * as LaterPages from "./laterPages.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
 import { settingPages } from "./settingPages.ts";
 
@@ -195,9 +196,8 @@ function Switch({ on }: { on: boolean }) {
   );
 }
 
-type LaterPages = typeof import("./laterPages.ts");
 
-function push(key: string, page: (pages: LaterPages) => ReactNode): void {
+function push(key: string, page: (pages: typeof LaterPages) => ReactNode): void {
   openOnce(key, () => settingPages.open((pages) => Navigator.push(() => page(pages))));
 }
 

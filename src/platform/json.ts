@@ -80,9 +80,11 @@ class Parser {
         return this.word("false", false);
       case "n":
         return this.word("null", null);
+      case undefined:
+        return this.fail("unexpected end");
       default:
-        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
-        return this.fail(c === undefined ? "unexpected end" : `unexpected "${c}"`);
+        if (c === "-" || (c >= "0" && c <= "9")) return this.number();
+        return this.fail(`unexpected "${c}"`);
     }
   }
 
@@ -225,10 +227,6 @@ function skipped(v: unknown): boolean {
 }
 
 function write(v: unknown, out: string[], seen: Set<object>): void {
-  if (v === null || skipped(v)) {
-    out.push("null");
-    return;
-  }
   switch (typeof v) {
     case "string":
       out.push(JSON.stringify(v));
@@ -242,6 +240,17 @@ function write(v: unknown, out: string[], seen: Set<object>): void {
     case "bigint":
       out.push(v.toString());
       return;
+    case "undefined":
+    case "function":
+    case "symbol":
+      out.push("null");
+      return;
+    case "object":
+      if (v === null) {
+        out.push("null");
+        return;
+      }
+      break;
   }
   const obj = v as object;
   if (obj instanceof JsonNumber) {
