@@ -197,12 +197,6 @@ class Parser {
   }
 }
 
-/**
- * Compact JSON text. Maps encode as objects in insertion order (keys as text),
- * plain objects in their own key order; like JSON.stringify, undefined and
- * functions are left out of objects and become null in arrays, and
- * non-finite numbers become null. Throws TypeError on a cycle.
- */
 // Values that never change again, with a faster way to write each and its
 // text once written.
 const writtenOnce = new WeakMap<object, { encode: () => string; text: string | null }>();
@@ -216,6 +210,12 @@ export function writeOnce<T extends object>(value: T, encode: () => string): T {
   return value;
 }
 
+/**
+ * Compact JSON text. Maps encode as objects in insertion order (keys as text),
+ * plain objects in their own key order; like JSON.stringify, undefined and
+ * functions are left out of objects and become null in arrays, and
+ * non-finite numbers become null. Throws TypeError on a cycle.
+ */
 export function toJson(value: unknown): string {
   const out: string[] = [];
   write(value, out, new Set());
