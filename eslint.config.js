@@ -37,7 +37,6 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "@typescript-eslint/no-floating-promises": "off",
       // Type-only imports count: a circle of types is still a circle a reader has to untangle.
       "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
       "import-x/no-restricted-paths": [
@@ -49,9 +48,44 @@ export default tseslint.config(
               from: APP,
               message: "The platform layer does not know the app: pass what it needs in.",
             },
+            {
+              target: "./src/HomePage",
+              from: "./src/SettingPage",
+              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+            },
+            {
+              target: "./src/SettingPage",
+              from: "./src/HomePage",
+              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+            },
+            {
+              // The entry starts the app; nothing starts from it.
+              target: ["./src/HomePage", "./src/SettingPage", "./src/Tools", "./src/platform"],
+              from: ["./src/main", "./src/main.tsx"],
+              message: "Nothing imports the entry: move what is shared out of src/main.",
+            },
+            {
+              // The two-tab shell is the one tool that holds pages: the Layout puts it there.
+              target: "./src/Tools/!(BottomWidget.tsx|BottomWidget.test.tsx)",
+              from: ["./src/HomePage", "./src/SettingPage"],
+              message: "Tools serve the pages and import none of them (only the two-tab shell holds the tabs).",
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // Production code is linted with its types: a promise nobody handles, a
+    // switch that misses a case, an import that is only a type.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing/**"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // `void` is no handling: a fire-and-forget promise ends in quietly().
+      "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: false }],
+      "@typescript-eslint/switch-exhaustiveness-check": "error",
+      "@typescript-eslint/consistent-type-imports": "error",
     },
   },
   {

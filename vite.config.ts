@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { appAssets } from "./scripts/vite-assets.ts";
 import { appDefine } from "./scripts/app-define.ts";
@@ -8,6 +8,26 @@ import { buildPolicy } from "./scripts/build-policy.ts";
 // The project's own directory, so that a build started elsewhere reads this
 // project's index.html and .env files and writes its dist/.
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
+
+const LATER_PAGES = /\/src\/[^/]+\/laterPages\.ts$/;
+
+/** Whether a walk up the static importers of `id` reaches a module `stop` accepts. */
+function importedFrom(id: string, ctx: Rolldown.ChunkingContext, stop: (info: Rolldown.ModuleInfo) => boolean): boolean {
+  const seen = new Set<string>();
+  const walk = (at: string): boolean => {
+    if (seen.has(at)) return false;
+    seen.add(at);
+    const info = ctx.getModuleInfo(at);
+    if (info === null) return false;
+    return stop(info) || info.importers.some(walk);
+  };
+  return walk(id);
+}
+
+/** A module only the later pages load: a page folder's laterPages.ts reaches it and start-up does not. */
+function laterPageModule(id: string, ctx: Rolldown.ChunkingContext): boolean {
+  return importedFrom(id, ctx, (info) => LATER_PAGES.test(info.id)) && !importedFrom(id, ctx, (info) => info.isEntry);
+}
 
 export default defineConfig({
   root: projectRoot,
@@ -25,9 +45,23 @@ export default defineConfig({
     cssTarget: ["chrome87", "safari14"],
     sourcemap: false,
     rollupOptions: {
-      // The question data in a chunk of its own: cached apart from the code, and measurable.
       output: {
-        manualChunks: (id) => (id.includes("vexData.generated") ? "questions" : undefined),
+        codeSplitting: {
+          groups: [
+            // The question data in a chunk of its own: cached apart from the code, and measurable.
+            { name: "questions", test: /vexData\.generated/, priority: 2 },
+            // Each page folder fetches its later pages (its laterPages.ts) on its
+            // own; they and what only they use share one chunk, so one fetch
+            // after the first frame brings them all. What start-up loads stays
+            // in the entry, hence no dependencies pulled in.
+            {
+              debugName: "laterPages",
+              name: (id, ctx) => (laterPageModule(id, ctx) ? "laterPages" : null),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
         // Asks the engine to compile the entry chunk's functions while it streams
         // the file in, off the main thread, instead of one by one at first call
         // during start-up; the same for the later pages, fetched after the first

@@ -2,12 +2,13 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { loadLaterPages } from "./Tools/laterPages.ts";
+import { studyPages } from "./HomePage/studyPages.ts";
+import { settingPages } from "./SettingPage/settingPages.ts";
 import type { FakeHostOptions, HostFakeReply } from "./platform/testing/fakeHost.ts";
 import { settleMicrotasks as settle } from "./platform/testing/settle.ts";
 
 // The pages chunk is in before the taps, as after start-up, so a tap opens its page at once.
-beforeAll(() => loadLaterPages());
+beforeAll(() => Promise.all([studyPages.load(), settingPages.load()]));
 
 const never = (): Promise<HostFakeReply> => new Promise(() => {});
 

@@ -7,10 +7,11 @@ import "./main.css";
 import { _getToken } from "./main/registration.ts";
 import { argb, gradient } from "./platform/color.ts";
 import { callHost, holdRepliesUntil, isIOS } from "./platform/hostChannel.ts";
-import { preloadLaterPages, withLaterPages } from "./Tools/laterPages.ts";
 import { NavigationRoot, Navigator, openOnce } from "./platform/navigation.tsx";
 import { quietly } from "./platform/quiet.ts";
 import { writeQuestionDataAhead, writeQuestions } from "./HomePage/HomeRules.ts";
+import { studyPages } from "./HomePage/studyPages.ts";
+import { settingPages } from "./SettingPage/settingPages.ts";
 import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
 import { CoveredAtStart } from "./Tools/coveredAtStart.tsx";
 import { ShareManager } from "./Tools/ShareWidget.ts";
@@ -149,8 +150,8 @@ function Link({ text, open }: { text: string; open: () => void }) {
 }
 
 // One page per page file at a time, however fast the links are tapped.
-const openYinSi = (): void => openOnce("YinSiPage", () => withLaterPages(({ YinSiPage }) => Navigator.push(() => <YinSiPage />)));
-const openXieYi = (): void => openOnce("XieYiPage", () => withLaterPages(({ XieYiPage }) => Navigator.push(() => <XieYiPage />)));
+const openYinSi = (): void => openOnce("YinSiPage", () => settingPages.open(({ YinSiPage }) => Navigator.push(() => <YinSiPage />)));
+const openXieYi = (): void => openOnce("XieYiPage", () => settingPages.open(({ XieYiPage }) => Navigator.push(() => <XieYiPage />)));
 
 const paragraph: CSSProperties = {
   margin: 0,
@@ -286,7 +287,8 @@ export function main(): void {
       </StrictMode>,
     ),
   );
-  preloadLaterPages();
+  studyPages.preload();
+  settingPages.preload();
   quietly((firstFrameDrawn ?? Promise.resolve()).then(() => document.getElementById("font-warm")?.remove()));
 }
 

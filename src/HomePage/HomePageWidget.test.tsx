@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadLaterPages } from "../Tools/laterPages.ts";
 import type { JsonValue } from "../platform/json.ts";
 import { NavigationRoot, systemBack } from "../platform/navigation.tsx";
 import { installFakeHost, type FakeHost, type HostFakeHandler, type HostFakeReply } from "../platform/testing/fakeHost.ts";
 import { settleMicrotasks as settle } from "../platform/testing/settle.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
 import { HomePage, HomePageWidget } from "./HomePageWidget.tsx";
+import { studyPages } from "./studyPages.ts";
 
 // The pages chunk is in before the taps, as after start-up, so a tap opens its page at once.
-beforeAll(() => loadLaterPages());
+beforeAll(() => studyPages.load());
 
 // The pages the cards open are stood in for, so that what they are given can be read.
 const { opened, standIn } = vi.hoisted(() => {

@@ -19,7 +19,6 @@ import { callHost, isIOS } from "../platform/hostChannel.ts";
 import type { ScreenMethod } from "../platform/hostMethods.ts";
 import type { JsonValue } from "../platform/json.ts";
 import { useKeepAlive } from "../platform/keepAlive.tsx";
-import { withLaterPages } from "../Tools/laterPages.ts";
 import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { useToast } from "../platform/toast.tsx";
@@ -48,6 +47,7 @@ import {
 } from "./HomeRules.ts";
 import { wrongListKey } from "./TiMuRules.ts";
 import { parseExamRecord, pauseTimeText, questionsLeftText, readExamRecord } from "./ZhenTiRules.ts";
+import { studyPages } from "./studyPages.ts";
 
 /** The home body's state, reached by the chooser cards and "重新选择". */
 export interface ShowHomeState {
@@ -363,7 +363,7 @@ async function _getKaoShiJiLu(): Promise<void> {
     if (chosen === undefined) return;
     dataMap = chosen;
   }
-  await withLaterPages(({ ZhenTiPage }) => pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />));
+  await studyPages.open(({ ZhenTiPage }) => pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />));
 }
 
 /**
@@ -389,7 +389,7 @@ function TopicWidget() {
       return;
     }
     openOnce("LianXiPage", () =>
-      withLaterPages(({ LianXiPage }) => pushStudyPage(() => <LianXiPage title={HomePageWidget.firstTitle} dataList={[]} />)),
+      studyPages.open(({ LianXiPage }) => pushStudyPage(() => <LianXiPage title={HomePageWidget.firstTitle} dataList={[]} />)),
     );
   };
   const exam = (): void => {
@@ -402,7 +402,7 @@ function TopicWidget() {
       return;
     }
     openOnce("ErrorPage", () =>
-      withLaterPages(({ ErrorPage }) => pushStudyPage(() => <ErrorPage title="错题汇总" type={_selType()} dataList={[]} />)),
+      studyPages.open(({ ErrorPage }) => pushStudyPage(() => <ErrorPage title="错题汇总" type={_selType()} dataList={[]} />)),
     );
   };
   return (

@@ -53,16 +53,6 @@ function stateOfText(text: string): NumberState {
   return numberState(TMListPageWidget.listShow, TMListPageWidget.doMapShiTi, Number(text));
 }
 
-/** The number's text colour, from its decimal text. */
-export function _textColor(text: string): number {
-  return LOOKS[stateOfText(text)].text;
-}
-
-/** The number's two background colours, bottom-left to top-right, from its decimal text. */
-export function _colorList(text: string): [number, number] {
-  return LOOKS[stateOfText(text)].colors;
-}
-
 // ---- opening ----
 
 /**

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadLaterPages } from "../Tools/laterPages.ts";
 import { NavigationRoot, resetNavigationForTest } from "../platform/navigation.tsx";
 import { setTemporaryDirectoryForTest } from "../platform/tempDir.ts";
 import { installFakeHost } from "../platform/testing/fakeHost.ts";
 import { memoryTempDir, type MemoryTempDir } from "../platform/testing/memoryTempDir.ts";
 import { _getTotalSizeOfFilesInDir, delDir, renderSize, SettingPage } from "./SettingPageWidget.tsx";
+import { settingPages } from "./settingPages.ts";
 
 // The pages chunk is in before the taps, as after start-up, so a tap opens its page at once.
-beforeAll(() => loadLaterPages());
+beforeAll(() => settingPages.load());
 
 describe("renderSize", () => {
   it.each([

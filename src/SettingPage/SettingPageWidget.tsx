@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
-import { withLaterPages } from "../Tools/laterPages.ts";
 import { Navigator, openOnce } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import type * as LaterPages from "./laterPages.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
+import { settingPages } from "./settingPages.ts";
 
 const UNITS = ["B", "K", "M", "G"] as const;
 
@@ -194,10 +195,9 @@ function Switch({ on }: { on: boolean }) {
   );
 }
 
-type LaterPages = Parameters<Parameters<typeof withLaterPages>[0]>[0];
 
-function push(key: string, page: (pages: LaterPages) => ReactNode): void {
-  openOnce(key, () => withLaterPages((pages) => Navigator.push(() => page(pages))));
+function push(key: string, page: (pages: typeof LaterPages) => ReactNode): void {
+  openOnce(key, () => settingPages.open((pages) => Navigator.push(() => page(pages))));
 }
 
 function _showFeedback(): Promise<void> {

@@ -32,8 +32,6 @@ export interface VxShiTiStore {
   vexMap: Map<string, QuestionRecord>;
 }
 
-export type VxListName = Exclude<keyof VxShiTiStore, "vexMap">;
-
 const LETTERS = ["A", "B", "C", "D", "E", "F"] as const;
 /** The User Timing entry that records the one build of the bank. */
 export const BUILD_MEASURE = "question bank build";

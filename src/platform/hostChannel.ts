@@ -6,6 +6,7 @@ import { toJson } from "./json.ts";
 import { pushTokenNotices } from "./notices.ts";
 import type { HostPlatform, HostReply } from "./hostContract.ts";
 import { HOST_METHODS, type HostArgs, type HostMethod, type HostResult, type ReplyKind } from "./hostMethods.ts";
+import { quietly } from "./quiet.ts";
 import { activeTransport } from "./transport.ts";
 
 export type { HostPlatform } from "./hostContract.ts";
@@ -61,9 +62,11 @@ let heldExcept: (method: string) => boolean = () => false;
 export function holdRepliesUntil(painted: Promise<void>, except: (method: string) => boolean = () => false): void {
   repliesHeld = painted;
   heldExcept = except;
-  void painted.then(() => {
-    if (repliesHeld === painted) repliesHeld = null;
-  });
+  quietly(
+    painted.then(() => {
+      if (repliesHeld === painted) repliesHeld = null;
+    }),
+  );
 }
 
 function invoke(method: string, arg: unknown, kind: Kind): Promise<unknown> {

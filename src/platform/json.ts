@@ -80,9 +80,11 @@ class Parser {
         return this.word("false", false);
       case "n":
         return this.word("null", null);
+      case undefined:
+        return this.fail("unexpected end");
       default:
-        if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) return this.number();
-        return this.fail(c === undefined ? "unexpected end" : `unexpected "${c}"`);
+        if (c === "-" || (c >= "0" && c <= "9")) return this.number();
+        return this.fail(`unexpected "${c}"`);
     }
   }
 
@@ -195,12 +197,6 @@ class Parser {
   }
 }
 
-/**
- * Compact JSON text. Maps encode as objects in insertion order (keys as text),
- * plain objects in their own key order; like JSON.stringify, undefined and
- * functions are left out of objects and become null in arrays, and
- * non-finite numbers become null. Throws TypeError on a cycle.
- */
 // Values that never change again, with a faster way to write each and its
 // text once written.
 const writtenOnce = new WeakMap<object, { encode: () => string; text: string | null }>();
@@ -214,6 +210,12 @@ export function writeOnce<T extends object>(value: T, encode: () => string): T {
   return value;
 }
 
+/**
+ * Compact JSON text. Maps encode as objects in insertion order (keys as text),
+ * plain objects in their own key order; like JSON.stringify, undefined and
+ * functions are left out of objects and become null in arrays, and
+ * non-finite numbers become null. Throws TypeError on a cycle.
+ */
 export function toJson(value: unknown): string {
   const out: string[] = [];
   write(value, out, new Set());
@@ -225,10 +227,6 @@ function skipped(v: unknown): boolean {
 }
 
 function write(v: unknown, out: string[], seen: Set<object>): void {
-  if (v === null || skipped(v)) {
-    out.push("null");
-    return;
-  }
   switch (typeof v) {
     case "string":
       out.push(JSON.stringify(v));
@@ -242,6 +240,17 @@ function write(v: unknown, out: string[], seen: Set<object>): void {
     case "bigint":
       out.push(v.toString());
       return;
+    case "undefined":
+    case "function":
+    case "symbol":
+      out.push("null");
+      return;
+    case "object":
+      if (v === null) {
+        out.push("null");
+        return;
+      }
+      break;
   }
   const obj = v as object;
   if (obj instanceof JsonNumber) {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigationRoot, Navigator, openOnce, systemBack, useBackGuard, useRoute } from "./navigation.tsx";
+import { HostCallError } from "./hostChannel.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -257,7 +258,7 @@ describe("openOnce", () => {
   });
 
   it("frees the key when the open fails", async () => {
-    const failing = vi.fn(() => Promise.reject(new Error("no host")));
+    const failing = vi.fn(() => Promise.reject(new HostCallError("feedback", "error", "no host")));
     openOnce("page", failing);
     await new Promise((r) => setTimeout(r, 0));
     openOnce("page", failing);

@@ -69,8 +69,8 @@ export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 const VIEWPORT_FRACTION = 0.9;
-/** The pager's width until it is laid out: the window's. Its height is its box's. */
-const windowWidth = (): number => window.innerWidth;
+/** The pager's width until it is laid out: the window's, in CSS px. Its height is its box's. */
+const windowCssWidth = (): number => window.innerWidth;
 /** The half-gap at each side, in pages. */
 const EDGE = (1 - VIEWPORT_FRACTION) / 2 / VIEWPORT_FRACTION;
 /** Movement before a gesture counts as a drag, in px. */
@@ -353,7 +353,7 @@ export interface QuestionPagerProps {
 export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: QuestionPagerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(windowWidth);
+  const [width, setWidth] = useState(windowCssWidth);
   // The engine asks for a render when other pages come into view.
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [engine] = useState(() => new PagerEngine({ count, turn, onPageChanged }, width, rerender));
@@ -381,7 +381,7 @@ export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: 
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const measure = (): void => setWidth(root.clientWidth || windowWidth());
+    const measure = (): void => setWidth(root.clientWidth || windowCssWidth());
     measure();
     if (typeof ResizeObserver !== "undefined") {
       const observer = new ResizeObserver(measure);

@@ -8,4 +8,13 @@ export function quietly(operation: Promise<unknown>): void {
   operation.catch(dropFailure);
 }
 
-function dropFailure(): void {}
+let watcher: ((failure: unknown) => void) | null = null;
+
+function dropFailure(failure: unknown): void {
+  watcher?.(failure);
+}
+
+/** Tests: `watch` sees each failure dropped from now on; null stops it. */
+export function watchDroppedFailuresForTest(watch: ((failure: unknown) => void) | null): void {
+  watcher = watch;
+}

@@ -28,7 +28,8 @@ export function memoryTempDir(initial: MemoryTree): MemoryTempDir {
   };
   const remove = async (path: string, parent: MemoryTree | null, name: string) => {
     if (state.deleteGate) await state.deleteGate;
-    if (state.failDelete.has(path)) throw new Error(`cannot delete ${path}`);
+    // As the browser's file system fails: with a DOMException.
+    if (state.failDelete.has(path)) throw new DOMException(`cannot delete ${path}`, "NoModificationAllowedError");
     state.deleted.push(path);
     if (parent) delete parent[name];
     else state.tree = {};
