@@ -184,6 +184,16 @@ describe("review page: restoring the saved answers", () => {
     expect(ErrorPageWidget.doMapShiTi).toBe(before);
   });
 
+  it("a saved map whose indexPage is text keeps its answers through the next save, with no jump", async () => {
+    saved = JSON.stringify({ [IDS[3] as string]: { id: IDS[3], isCorrect: "0", answer: ["A"] }, indexPage: "4" });
+    await openReview();
+    expect(counter()).toBe("1/5");
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightName(IDS[0] as string) }));
+    await settle();
+    const save = host.calls.filter((c) => c.method === "errorjichuJilu").at(-1);
+    expect(Object.keys(save?.arg as object).sort()).toEqual([IDS[0], IDS[3], "indexPage"].sort());
+  });
+
   it("an answer given before the saved map arrives is kept beside the restored ones", async () => {
     const restore = deferred();
     host.script("getErrorJiLu", restore.handler);

@@ -131,6 +131,23 @@ describe("practice page: opening", () => {
     expect(LianXiPageWidget.doMapShiTi.size).toBe(0);
   });
 
+  it.each<[string, (answers: Record<string, unknown>) => string]>([
+    ["an indexPage that is text", (a) => JSON.stringify({ ...a, indexPage: "5" })],
+    ["an indexPage that is a fraction", (a) => JSON.stringify({ ...a, indexPage: 5.5 })],
+    ["no indexPage", (a) => JSON.stringify(a)],
+    ["a byte-order mark", (a) => `\uFEFF${JSON.stringify({ ...a, indexPage: 1 })}`],
+    ["a map encoded twice", (a) => JSON.stringify(JSON.stringify({ ...a, indexPage: 1 }))],
+  ])("a stored map with %s keeps its answers through the next save", async (_what, form) => {
+    const old = ZC_DECK.slice(2, 5);
+    stored = form(Object.fromEntries(old.map((id) => [id, { id, isCorrect: "1", answer: [rightOption(id).op] }])));
+    await openPractice();
+    const first = ZC_DECK[0] as string;
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightOption(first).name }));
+    await settle();
+    const save = host.calls.filter((c) => c.method === "zuoDaZhengCeFaGui").at(-1);
+    expect(Object.keys(save?.arg as object).sort()).toEqual([...old, first, "indexPage"].sort());
+  });
+
   it("a title of neither subject: no cards and the counter 1/0; the counter still opens an empty grid", async () => {
     await openPractice("其他");
     expect(counter()).toBe("1/0");
