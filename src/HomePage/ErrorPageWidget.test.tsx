@@ -358,6 +358,20 @@ describe("review page: the back button", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it.each([
+    ["no reply", {}],
+    ["a null value", { value: null }],
+  ])("a list answered with %s: the stored answers stay, back deletes nothing", async (_what, reply) => {
+    host.script("errorjichu", reply);
+    saved = savedMap(1, answers(2));
+    await openReview();
+    expect(emptyCard()).toBe(true);
+    tapBack();
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(methods()).toEqual(["errorjichu"]);
+  });
+
   it("before the list has arrived nothing is deleted", async () => {
     host.script("errorjichu", deferred().handler);
     await openReview();

@@ -47,7 +47,11 @@ export function daTiJiluKey(): string {
 
 // ---- the page ----
 
-/** Whether the open page's deck has arrived; until then the back button deletes nothing. */
+/**
+ * Whether the open page's deck has arrived as a list (the empty text
+ * included); until then, or when the host answered no value, the back button
+ * deletes nothing.
+ */
 let deckLoaded = false;
 
 /** The open review page's hold on its saved answers while they are read back. */
@@ -111,7 +115,8 @@ async function _getErrorShiTi(redraw: () => void): Promise<void> {
   if (!alive()) return;
   const list = parseErrorIdList(reply ?? "");
   ErrorPageWidget.allErrorList = list;
-  deckLoaded = true;
+  // No value is no list: the empty deck it gives says nothing about what was answered.
+  deckLoaded = reply !== null;
   if (list.length > 0) redraw();
   ErrorPageWidget.navigationErrorKey.current?.refreshNumber(true);
 }
