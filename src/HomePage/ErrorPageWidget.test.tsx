@@ -390,3 +390,53 @@ describe("review page: the back button", () => {
     expect(methods()).not.toContain("cleanErrorJilu");
   });
 });
+
+describe("review answers across visits", () => {
+  const answer = (n: number) => fireEvent.click(within(cardOf(n)).getByRole("button", { name: rightName(IDS[n - 1] as string) }));
+  const keepSaves = (): void => host.script("errorjichuJilu", (arg) => ((saved = JSON.stringify(arg)), {}));
+  const savedIds = (): string[] => Object.keys(JSON.parse(saved || "{}") as object).filter((k) => k !== "indexPage").sort();
+  async function reopen(): Promise<void> {
+    act(() => systemBack());
+    await opened;
+    act(() => {
+      opened = Navigator.push(() => <ErrorPage title="错题汇总" type="errorjichu" dataList={[]} />, { fullscreenDialog: true });
+    });
+    await settle();
+  }
+
+  it("an answer whose save failed comes back with the next visit, and that visit's first save carries it", async () => {
+    keepSaves();
+    await openReview();
+    answer(1);
+    await settle();
+    host.script("errorjichuJilu", { error: "disk full" });
+    answer(2);
+    await settle();
+    keepSaves();
+    await reopen();
+    expect([viewOf(1), viewOf(2)]).toEqual(["right", "right"]);
+    act(() => ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(2));
+    answer(3);
+    await settle();
+    expect(savedIds()).toEqual(IDS.slice(0, 3).sort());
+  });
+
+  it("the delete on back discards answers no save has confirmed", async () => {
+    host.script("errorjichu", { value: IDS.slice(0, 1).join(",") });
+    host.script("errorjichuJilu", { error: "disk full" });
+    await openReview();
+    answer(1);
+    await settle();
+    tapBack();
+    await settle();
+    expect(methods()).toContain("cleanErrorJilu");
+    await opened;
+    act(() => {
+      opened = Navigator.push(() => <ErrorPage title="错题汇总" type="errorjichu" dataList={[]} />, { fullscreenDialog: true });
+    });
+    await settle();
+    // The closed page may still be sliding out: the newest card is the new page's.
+    const newest = Array.from(document.querySelectorAll('[data-card="1"] [data-view]')).pop();
+    expect(newest?.getAttribute("data-view")).toBe("unanswered");
+  });
+});
