@@ -635,7 +635,8 @@ describe("a save the host did not take", () => {
     const saved = three();
     saved.set("key", "zhengcekaoshi");
     UnsavedExams.unsavedKaoShiJiLu.set("zhengcekaoshi", saved);
-    mountApp();
+    // Development double renders and effects included: it goes once.
+    mountApp(true);
     openExam(ZC, saved);
     expect(calls("savekaoshijilu").map((c) => c.argJson)).toEqual([toJson(saved)]);
     expect(kept()).toBe(saved);

@@ -221,9 +221,6 @@ export class _ZhenTiPageState {
     ZhenTiPageWidget.doMapZtShiTi = new Map();
     ZhenTiPageWidget.backTitle = this.widget.title;
     this.isHaveKaoShiJilu();
-    // A record the host never took, continued: it goes again now.
-    const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
-    if (unsaved !== undefined && unsaved === this.widget.dataMap) this._saveKaoShiJiLu(unsaved);
   }
 
   /** A new paper, or the exam of the record the page was opened with. */
@@ -247,6 +244,9 @@ export class _ZhenTiPageState {
     if (!this.askedCount) {
       this.askedCount = true;
       this.getKaoShiNumber();
+      // A record the host never took, continued: it goes again now.
+      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
+      if (unsaved !== undefined && unsaved === this.widget.dataMap) this._saveKaoShiJiLu(unsaved);
     }
   }
 
