@@ -2,7 +2,7 @@
 // answered and left, a trip to the background and back, a continued exam,
 // the time-out with its result, and the quit dialog.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { launchApp, type HostCall, type HostScriptReply, type LaunchedApp, type HarnessHost } from "./harness/launchApp.ts";
 import { animationsDone, cardCentred, queuedTasksDone } from "./harness/settle.ts";
 import { PROBE_DIR } from "./setup.ts";
@@ -383,5 +383,68 @@ describe("a continued mock exam", () => {
     await page.evaluate((r) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam("政策法规及经纪实务", r), record);
     await page.locator("[data-exam]").waitFor();
     expect(await counts(page)).toEqual({ doCorrectShiTiNumber: 1, doErrorShiTiNumber: 1, kaoShiFenShu: 1 });
+  });
+});
+
+describe("mock exam on the built-in host with its storage full", () => {
+  /** The browser's storage refuses every exam record while `full` is set on the window. */
+  const FULL_STORAGE = `(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (window.storageFull && String(key).startsWith("marovia.exam.")) throw new DOMException("full", "QuotaExceededError");
+      return setItem.call(this, key, value);
+    };
+  })();`;
+
+  const setFull = (page: Page, full: boolean) => page.evaluate((f) => Object.assign(window, { storageFull: f }), full);
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  const storedExam = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("marovia.exam.zhengcekaoshi") ?? "null") as { kaoshiindex: number; kaoshitime: number } | null);
+
+  it("keeps the exam it could not store: the older record is neither taken up nor offered, and goes once storage takes it", async () => {
+    const older = JSON.stringify({ kaoshitime: 3000, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" });
+    const seed = `localStorage.getItem("marovia.xieyi") || (localStorage.setItem("marovia.xieyi", "yes"), localStorage.setItem("marovia.study", ${JSON.stringify(ZC)}), localStorage.setItem("marovia.exam.zhengcekaoshi", ${JSON.stringify(older)}));`;
+    const a = await launchApp({ initScripts: [seed, FULL_STORAGE] });
+    onTestFinished(() => a.close());
+    const { page } = a;
+    const examCard = page.locator('[data-tab="0"]').getByRole("button", { name: "模拟考试", exact: true });
+    const dialog = page.getByRole("dialog");
+    await examCard.click();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("50:00");
+    await dialog.getByRole("button", { name: "放弃考试", exact: true }).click();
+    await page.locator("[data-exam]").waitFor();
+    await animationsDone(page);
+    for (const n of [1, 2, 3]) {
+      await options(page, n).first().click();
+      await cardCentred(page, n + 1);
+    }
+
+    await setFull(page, true);
+    await setHidden(page, true);
+    await setHidden(page, false);
+    const pause = page.locator("[data-overlay=pause]");
+    await pause.waitFor();
+    await expect.poll(() => pause.textContent()).toContain("还差77道完成答题");
+    expect(await pause.textContent()).not.toContain("50:00");
+    await pause.getByRole("button", { name: "继续考试", exact: true }).click();
+
+    // Left with the storage still full: the card offers the exam as it was, not the older record.
+    await backButton(page).click();
+    await page.getByRole("button", { name: "确定", exact: true }).click();
+    await page.locator("[data-exam]").waitFor({ state: "detached" });
+    expect(await storedExam(page)).toMatchObject({ kaoshitime: 3000 });
+    await examCard.click();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("还差77道完成答题");
+
+    await setFull(page, false);
+    await dialog.getByRole("button", { name: "继续考试", exact: true }).click();
+    await expect.poll(() => storedExam(page)).toMatchObject({ kaoshiindex: 3 });
+    expect(a.pageErrors()).toEqual([]);
   });
 });

@@ -228,6 +228,32 @@ async function answerFirstReviewCard(a: LaunchedApp<HarnessHost>, stored: string
   await card(a.page, 1).locator("[data-view=right]").waitFor();
 }
 
+describe("practice answers across visits", () => {
+  it("reads answered 1.5 s late: a visit opened at once takes the closed visit's answer over, and the host keeps both", async () => {
+    // Each read answers with the map as it stood when the read arrived.
+    const a = await launch({ zhengcejilu: () => ({ value: a.host.store.get(PRACTICE_STORE) ?? "", delayMs: 1500 }) });
+    const practice = a.page.locator("[data-page=practice]");
+    await openPractice(a.page);
+    await card(a.page, 1).getByRole("button", { name: right(id(0)).name, exact: true }).click();
+    await card(a.page, 1).locator("[data-view=right]").waitFor();
+    await practice.getByRole("button", { name: ZC, exact: true }).click();
+    await expect.poll(() => practice.count(), { timeout: 5000 }).toBe(0);
+    await openPractice(a.page);
+    await a.host.waitForReply("zhengcejilu", { count: 2 });
+    await card(a.page, 1).locator("[data-view=right]").waitFor();
+
+    await a.page.locator("[data-counter] button").click();
+    await a.page.locator('[data-number="2"]').click();
+    await expect.poll(() => counter(a.page), { timeout: 5000 }).toBe(`2/${DECK.length}`);
+    await card(a.page, 2).getByRole("button", { name: right(id(1)).name, exact: true }).click();
+    await a.host.waitForCall(PRACTICE_KEY);
+    await expect.poll(() => Object.keys(storedPracticeNow(a.host) ?? {}).sort()).toEqual([id(0), id(1), "indexPage"].sort());
+    // The closed visit's held save never went out over it.
+    expect(saves(a.host)).toHaveLength(1);
+    expect(a.pageErrors()).toEqual([]);
+  });
+});
+
 describe("review restore", () => {
   it("an answer before a late read-back is saved once with the stored ones; a failed read holds the saves", async () => {
     const stored = storedReview(2);

@@ -184,6 +184,16 @@ describe("review page: restoring the saved answers", () => {
     expect(ErrorPageWidget.doMapShiTi).toBe(before);
   });
 
+  it("a saved map whose indexPage is text keeps its answers through the next save, with no jump", async () => {
+    saved = JSON.stringify({ [IDS[3] as string]: { id: IDS[3], isCorrect: "0", answer: ["A"] }, indexPage: "4" });
+    await openReview();
+    expect(counter()).toBe("1/5");
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightName(IDS[0] as string) }));
+    await settle();
+    const save = host.calls.filter((c) => c.method === "errorjichuJilu").at(-1);
+    expect(Object.keys(save?.arg as object).sort()).toEqual([IDS[0], IDS[3], "indexPage"].sort());
+  });
+
   it("an answer given before the saved map arrives is kept beside the restored ones", async () => {
     const restore = deferred();
     host.script("getErrorJiLu", restore.handler);
@@ -348,6 +358,20 @@ describe("review page: the back button", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it.each([
+    ["no reply", {}],
+    ["a null value", { value: null }],
+  ])("a list answered with %s: the stored answers stay, back deletes nothing", async (_what, reply) => {
+    host.script("errorjichu", reply);
+    saved = savedMap(1, answers(2));
+    await openReview();
+    expect(emptyCard()).toBe(true);
+    tapBack();
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(methods()).toEqual(["errorjichu"]);
+  });
+
   it("before the list has arrived nothing is deleted", async () => {
     host.script("errorjichu", deferred().handler);
     await openReview();
@@ -364,5 +388,55 @@ describe("review page: the back button", () => {
     await settle();
     expect(isOpen()).toBe(false);
     expect(methods()).not.toContain("cleanErrorJilu");
+  });
+});
+
+describe("review answers across visits", () => {
+  const answer = (n: number) => fireEvent.click(within(cardOf(n)).getByRole("button", { name: rightName(IDS[n - 1] as string) }));
+  const keepSaves = (): void => host.script("errorjichuJilu", (arg) => ((saved = JSON.stringify(arg)), {}));
+  const savedIds = (): string[] => Object.keys(JSON.parse(saved || "{}") as object).filter((k) => k !== "indexPage").sort();
+  async function reopen(): Promise<void> {
+    act(() => systemBack());
+    await opened;
+    act(() => {
+      opened = Navigator.push(() => <ErrorPage title="错题汇总" type="errorjichu" dataList={[]} />, { fullscreenDialog: true });
+    });
+    await settle();
+  }
+
+  it("an answer whose save failed comes back with the next visit, and that visit's first save carries it", async () => {
+    keepSaves();
+    await openReview();
+    answer(1);
+    await settle();
+    host.script("errorjichuJilu", { error: "disk full" });
+    answer(2);
+    await settle();
+    keepSaves();
+    await reopen();
+    expect([viewOf(1), viewOf(2)]).toEqual(["right", "right"]);
+    act(() => ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(2));
+    answer(3);
+    await settle();
+    expect(savedIds()).toEqual(IDS.slice(0, 3).sort());
+  });
+
+  it("the delete on back discards answers no save has confirmed", async () => {
+    host.script("errorjichu", { value: IDS.slice(0, 1).join(",") });
+    host.script("errorjichuJilu", { error: "disk full" });
+    await openReview();
+    answer(1);
+    await settle();
+    tapBack();
+    await settle();
+    expect(methods()).toContain("cleanErrorJilu");
+    await opened;
+    act(() => {
+      opened = Navigator.push(() => <ErrorPage title="错题汇总" type="errorjichu" dataList={[]} />, { fullscreenDialog: true });
+    });
+    await settle();
+    // The closed page may still be sliding out: the newest card is the new page's.
+    const newest = Array.from(document.querySelectorAll('[data-card="1"] [data-view]')).pop();
+    expect(newest?.getAttribute("data-view")).toBe("unanswered");
   });
 });

@@ -14,8 +14,8 @@ import { pingFangSCMedium } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { TiMuPage, type CardBinding } from "./TiMuPage.tsx";
-import { answeredCount, counterLabel, emptyAnswerMap, parseErrorIdList } from "./TiMuRules.ts";
-import { RestoreGate } from "./RestoreGate.ts";
+import { answeredCount, counterLabel, emptyAnswerMap, parseErrorIdList, type AnswerMap } from "./TiMuRules.ts";
+import { keepUnconfirmed, RestoreGate, saveConfirming, type UnconfirmedAnswers } from "./RestoreGate.ts";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage, type TMListReply } from "./TMListRules.ts";
 
@@ -38,6 +38,10 @@ export const ErrorPageWidget = pageVariables(() => ({
   backTitle: "",
   /** The subject's wrong-list key, given by the home page. */
   locationKey: "",
+  /** Per review key, answers no save has confirmed; the next review page of the key takes them over. */
+  unsavedAnswers: new Map() as UnconfirmedAnswers,
+  /** Per review key, the review pages opened; only the latest one's held save may still go out. */
+  visits: new Map<string, number>(),
 }));
 
 /** The review key: the host method that stores the review answer map. */
@@ -47,7 +51,11 @@ export function daTiJiluKey(): string {
 
 // ---- the page ----
 
-/** Whether the open page's deck has arrived; until then the back button deletes nothing. */
+/**
+ * Whether the open page's deck has arrived as a list (the empty text
+ * included); until then, or when the host answered no value, the back button
+ * deletes nothing.
+ */
 let deckLoaded = false;
 
 /** The open review page's hold on its saved answers while they are read back. */
@@ -111,7 +119,8 @@ async function _getErrorShiTi(redraw: () => void): Promise<void> {
   if (!alive()) return;
   const list = parseErrorIdList(reply ?? "");
   ErrorPageWidget.allErrorList = list;
-  deckLoaded = true;
+  // No value is no list: the empty deck it gives says nothing about what was answered.
+  deckLoaded = reply !== null;
   if (list.length > 0) redraw();
   ErrorPageWidget.navigationErrorKey.current?.refreshNumber(true);
 }
@@ -162,13 +171,20 @@ export const reviewCard: CardBinding = {
   confirmsNothing: true,
   keepsRecord: false,
   events: { clear: CleanErrorJiluEvent, restore: RefreshErrorLocationJilu },
-  store: { save: (map) => callHostNamed(daTiJiluKey(), isReviewKey, map), maySave: reviewMaySave },
+  store: { save: (map) => saveReview(daTiJiluKey(), map), maySave: reviewMaySave },
   wrongList: null,
   followUp(card) {
     ErrorPageWidget.nextPageErKey.current?.showNextPage();
+    const record = ErrorPageWidget.doMapShiTi.get(card.id);
+    if (record !== undefined) keepUnconfirmed(ErrorPageWidget.unsavedAnswers, daTiJiluKey(), card.id, record);
     card._saveErrorDatiJilu();
   },
 };
+
+/** Sends the review map under `key`; its success reply confirms the answers it carried. */
+function saveReview(key: string, map: AnswerMap): Promise<void> {
+  return saveConfirming(() => ErrorPageWidget.unsavedAnswers, key, map, (m) => callHostNamed(key, isReviewKey, m));
+}
 
 /** The review page's hold on its saved answers: made with the page, opened with the pager. */
 function newRestoreGate(): RestoreGate {
@@ -179,11 +195,17 @@ function newRestoreGate(): RestoreGate {
         console.log(`object ${key}`);
         return callHost("getErrorJiLu", key);
       },
-      save: (map) => quietly(callHostNamed(key, isReviewKey, map)),
+      save: (map) => quietly(saveReview(key, map)),
       restored: (map, page) => {
         if (page !== null) ErrorPageWidget.nextPageErKey.current?.jumpIndexPage(page);
         ErrorPageWidget.doMapShiTi = map;
         eventBus.fire(new RefreshErrorLocationJilu());
+      },
+      unconfirmed: () => ErrorPageWidget.unsavedAnswers.get(key),
+      openVisit: () => {
+        const visit = (ErrorPageWidget.visits.get(key) ?? 0) + 1;
+        ErrorPageWidget.visits.set(key, visit);
+        return () => ErrorPageWidget.visits.get(key) !== visit;
       },
     },
     ErrorPageWidget.doMapShiTi,
@@ -286,6 +308,7 @@ class _NavigationWidgetState {
 
   _cleanDaTiJiLu(): void {
     restoreGate?.cleared();
+    ErrorPageWidget.unsavedAnswers.delete(daTiJiluKey());
     ErrorPageWidget.doMapShiTi = new Map();
     quietly(callHost("cleanErrorJilu", daTiJiluKey()));
   }

@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonValue } from "../platform/json.ts";
+import { parseJson, type JsonValue } from "../platform/json.ts";
 import { NavigationRoot, systemBack } from "../platform/navigation.tsx";
 import { installFakeHost, type FakeHost, type HostFakeHandler, type HostFakeReply } from "../platform/testing/fakeHost.ts";
 import { settleMicrotasks as settle } from "../platform/testing/settle.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
 import { HomePage, HomePageWidget } from "./HomePageWidget.tsx";
 import { studyPages } from "./studyPages.ts";
+import { UnsavedExams } from "./UnsavedExams.ts";
 
 // The pages chunk is in before the taps, as after start-up, so a tap opens its page at once.
 beforeAll(() => studyPages.load());
@@ -251,6 +252,34 @@ describe("mock-exam card on Android", () => {
     await settle();
     expect(opened).toEqual([{ page: "ZhenTiPage", props: { title: JICHU, dataMap: new Map() } }]);
     expect(host.calls.map((c) => c.method)).not.toContain("cleankaoshijilu");
+  });
+
+  it.each<[string, HostFakeReply]>([
+    ["an older record", { value: RECORD }],
+    ["an error", { error: "broken" }],
+    ["no value", {}],
+  ])("a record the host has not taken is offered whatever the read brings (%s), and handed over itself", async (_what, reply) => {
+    const unsaved = parseJson(RECORD.replace('"kaoshitime":605', '"kaoshitime":1200').replace('"kaoshiindex":1', '"kaoshiindex":2')) as Map<string, JsonValue>;
+    UnsavedExams.unsavedKaoShiJiLu.set("jichukaoshi", unsaved);
+    const host = await mount({ study: { value: JICHU }, handlers: { getkaoshijilu: () => reply } });
+    const user = userEvent.setup();
+    await user.click(card("模拟考试"));
+    expect(argsOf(host, "getkaoshijilu")).toEqual(['"jichukaoshi"']);
+    expect(dialog()).toHaveTextContent("20:00为你恢复计时还差2道完成答题放弃考试");
+    await user.click(screen.getByRole("button", { name: "继续考试" }));
+    await settle();
+    expect(examMap()).toBe(unsaved);
+  });
+
+  it("give up discards a record the host has not taken", async () => {
+    UnsavedExams.unsavedKaoShiJiLu.set("jichukaoshi", parseJson(RECORD) as Map<string, JsonValue>);
+    await mount({ study: { value: JICHU }, handlers: { getkaoshijilu: () => ({ value: "" }) } });
+    const user = userEvent.setup();
+    await user.click(card("模拟考试"));
+    await user.click(screen.getByRole("button", { name: "放弃考试" }));
+    await settle();
+    expect(opened).toEqual([{ page: "ZhenTiPage", props: { title: JICHU, dataMap: new Map() } }]);
+    expect(UnsavedExams.unsavedKaoShiJiLu.size).toBe(0);
   });
 
   it("system back closes the dialog and nothing else; the next tap asks again", async () => {

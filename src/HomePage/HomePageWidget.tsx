@@ -46,6 +46,7 @@ import {
   ZHENGCE,
 } from "./HomeRules.ts";
 import { wrongListKey } from "./TiMuRules.ts";
+import { UnsavedExams } from "./UnsavedExams.ts";
 import { parseExamRecord, pauseTimeText, questionsLeftText, readExamRecord } from "./ZhenTiRules.ts";
 import { studyPages } from "./studyPages.ts";
 
@@ -354,14 +355,22 @@ async function _showiOSErrorController(type: string, method: ScreenMethod): Prom
  */
 async function _getKaoShiJiLu(): Promise<void> {
   const title = HomePageWidget.firstTitle;
-  const reply = await callHost("getkaoshijilu", kaoShiJiluKey());
-  if (reply === null) return;
-  const saved = parseExamRecord(reply);
+  const key = kaoShiJiluKey();
+  const reply = await callHost("getkaoshijilu", key).catch((e: unknown) => {
+    // A record the host never took is offered whatever the read brings.
+    if (!UnsavedExams.unsavedKaoShiJiLu.has(key)) throw e;
+    return null;
+  });
+  const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(key);
+  if (reply === null && unsaved === undefined) return;
+  const saved = unsaved !== undefined ? readExamRecord(unsaved) : parseExamRecord(reply ?? "");
   let dataMap: ExamMap = new Map();
   if (saved !== null) {
     const chosen = await Navigator.showDialog<ExamMap>(() => <RestoreKaoShi dataMap={saved.record} type={title} />);
     if (chosen === undefined) return;
     dataMap = chosen;
+    // Given up: the new exam's saves replace what the host holds.
+    if (chosen.size === 0 && UnsavedExams.unsavedKaoShiJiLu.get(key) === unsaved) UnsavedExams.unsavedKaoShiJiLu.delete(key);
   }
   await studyPages.open(({ ZhenTiPage }) => pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />));
 }

@@ -141,6 +141,23 @@ describe("practice page: opening", () => {
     expect(LianXiPageWidget.doMapShiTi.size).toBe(0);
   });
 
+  it.each<[string, (answers: Record<string, unknown>) => string]>([
+    ["an indexPage that is text", (a) => JSON.stringify({ ...a, indexPage: "5" })],
+    ["an indexPage that is a fraction", (a) => JSON.stringify({ ...a, indexPage: 5.5 })],
+    ["no indexPage", (a) => JSON.stringify(a)],
+    ["a byte-order mark", (a) => `\uFEFF${JSON.stringify({ ...a, indexPage: 1 })}`],
+    ["a map encoded twice", (a) => JSON.stringify(JSON.stringify({ ...a, indexPage: 1 }))],
+  ])("a stored map with %s keeps its answers through the next save", async (_what, form) => {
+    const old = ZC_DECK.slice(2, 5);
+    stored = form(Object.fromEntries(old.map((id) => [id, { id, isCorrect: "1", answer: [rightOption(id).op] }])));
+    await openPractice();
+    const first = ZC_DECK[0] as string;
+    fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightOption(first).name }));
+    await settle();
+    const save = host.calls.filter((c) => c.method === "zuoDaZhengCeFaGui").at(-1);
+    expect(Object.keys(save?.arg as object).sort()).toEqual([...old, first, "indexPage"].sort());
+  });
+
   it("a title of neither subject: no cards and the counter 1/0; the counter still opens an empty grid", async () => {
     await openPractice("其他");
     expect(counter()).toBe("1/0");
@@ -310,5 +327,90 @@ describe("practice top bar", () => {
     expect(LianXiPageWidget.allTmDataList).toEqual(practiceDeck(JC));
     expect(LianXiPageWidget.doMapShiTi.size).toBe(0);
     expect(counter()).toBe(`1/${practiceDeck(JC).length}`);
+  });
+});
+
+describe("practice answers across visits", () => {
+  const [a, b, c] = [ZC_DECK[0] as string, ZC_DECK[1] as string, ZC_DECK[2] as string];
+  /** The host keeps what the last save sent, and reads it back as it stands when the read is answered. */
+  const keepSaves = (): void => host.script("zuoDaZhengCeFaGui", (arg) => ((stored = toJson(arg)), {}));
+  const storedIds = (): string[] => Object.keys(JSON.parse(stored || "{}") as object).filter((k) => k !== "indexPage").sort();
+  const answer = (n: number, id: string) => fireEvent.click(within(cardOf(n)).getByRole("button", { name: rightOption(id).name }));
+  async function reopen(): Promise<void> {
+    act(() => systemBack());
+    await opened;
+    act(() => {
+      opened = Navigator.push(() => <LianXiPage title={ZC} dataList={[]} />, { fullscreenDialog: true });
+    });
+    await settle();
+  }
+
+  it("a closed visit whose read comes late sends no held save over the next visit, which takes its answer over", async () => {
+    keepSaves();
+    const read1 = deferred();
+    host.script("zhengcejilu", read1.handler);
+    await openPractice();
+    answer(1, a);
+    await settle();
+    const read2 = deferred();
+    host.script("zhengcejilu", read2.handler);
+    await reopen();
+    await read1.answer({ value: stored });
+    // The host had read the map for visit 2 before visit 1's save came.
+    await read2.answer({ value: "" });
+    expect(viewOf(1)).toBe("right");
+    answer(2, b);
+    await settle();
+    expect(storedIds()).toEqual([a, b].sort());
+  });
+
+  it("a closed visit's late read does not undo the next visit's answers", async () => {
+    keepSaves();
+    const read1 = deferred();
+    host.script("zhengcejilu", read1.handler);
+    await openPractice();
+    answer(1, a);
+    await settle();
+    host.script("zhengcejilu", () => ({ value: stored }));
+    await reopen();
+    expect(viewOf(1)).toBe("right");
+    answer(2, b);
+    await settle();
+    await read1.answer({ value: "" });
+    expect(storedIds()).toEqual([a, b].sort());
+  });
+
+  it.each<[string, HostFakeReply | (() => Promise<HostFakeReply>)]>([
+    ["fails", { error: "disk full" }],
+    ["never answers", () => new Promise<HostFakeReply>(() => {})],
+  ])("the last save before closing %s: the next visit shows that answer and its first save carries it", async (_what, lost) => {
+    keepSaves();
+    host.script("zhengcejilu", () => ({ value: stored }));
+    await openPractice();
+    answer(1, a);
+    await settle();
+    host.script("zuoDaZhengCeFaGui", typeof lost === "function" ? lost : () => lost);
+    answer(2, b);
+    await settle();
+    keepSaves();
+    await reopen();
+    expect(storedIds()).toEqual([a]);
+    expect([viewOf(1), viewOf(2)]).toEqual(["right", "right"]);
+    act(() => LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(1));
+    answer(3, c);
+    await settle();
+    expect(storedIds()).toEqual([a, b, c].sort());
+    // Confirmed now: the visit after that has nothing kept to bring.
+    expect(LianXiPageWidget.unsavedAnswers.size).toBe(0);
+  });
+
+  it("the reset discards answers no save has confirmed", async () => {
+    host.script("zuoDaZhengCeFaGui", { error: "disk full" });
+    await openPractice();
+    answer(1, a);
+    await settle();
+    await viaGrid(() => fireEvent.click(screen.getByRole("button", { name: "重置状态" })));
+    await reopen();
+    expect(viewOf(1)).toBe("unanswered");
   });
 });

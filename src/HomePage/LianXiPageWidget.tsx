@@ -9,10 +9,10 @@ import { quietly } from "../platform/quiet.ts";
 import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { RestoreGate } from "./RestoreGate.ts";
+import { keepUnconfirmed, RestoreGate, saveConfirming, type UnconfirmedAnswers } from "./RestoreGate.ts";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { TiMuPage, type CardBinding } from "./TiMuPage.tsx";
-import { counterLabel, emptyAnswerMap, WRONG } from "./TiMuRules.ts";
+import { counterLabel, emptyAnswerMap, WRONG, type AnswerMap } from "./TiMuRules.ts";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage, type TMListReply } from "./TMListRules.ts";
 
@@ -32,6 +32,10 @@ export const LianXiPageWidget = pageVariables(() => ({
   navigationKey: stateKey<LianXiNavigationState>(),
   /** The practice pager's state while the practice page is shown. */
   nextPageLxKey: stateKey<QuestionPagerState>(),
+  /** Per practice key, answers no save has confirmed; the next practice page of the key takes them over. */
+  unsavedAnswers: new Map() as UnconfirmedAnswers,
+  /** Per practice key, the practice pages opened; only the latest one's held save may still go out. */
+  visits: new Map<string, number>(),
 }));
 
 /** The practice key: the host method that stores the practice answer map. */
@@ -133,14 +137,21 @@ export const practiceCard: CardBinding = {
   confirmsNothing: false,
   keepsRecord: false,
   events: { clear: CleanLianXiJiLuEvent, restore: RefreshLocationDatiJilu },
-  store: { save: (map) => callHost(getDaTiJiLuKey(), map), maySave: practiceMaySave },
+  store: { save: (map) => savePractice(getDaTiJiLuKey(), map), maySave: practiceMaySave },
   wrongList: { title: () => LianXiPageWidget.backTitle, readBack: true },
   followUp(card, verdict) {
     if (verdict === WRONG) card._saveErrorShiTi(card.id);
     LianXiPageWidget.nextPageLxKey.current?.showNextPage();
+    const record = LianXiPageWidget.doMapShiTi.get(card.id);
+    if (isSubject(LianXiPageWidget.backTitle) && record !== undefined) keepUnconfirmed(LianXiPageWidget.unsavedAnswers, getDaTiJiLuKey(), card.id, record);
     card._saveDaTiJiLu();
   },
 };
+
+/** Sends the practice map under `key`; its success reply confirms the answers it carried. */
+function savePractice(key: PracticeKey, map: AnswerMap): Promise<void> {
+  return saveConfirming(() => LianXiPageWidget.unsavedAnswers, key, map, (m) => callHost(key, m));
+}
 
 /** The practice page's hold on its stored answers: made with the page, opened with the pager. */
 function newRestoreGate(): RestoreGate | null {
@@ -150,11 +161,17 @@ function newRestoreGate(): RestoreGate | null {
   return new RestoreGate(
     {
       read: () => callHost(method, key),
-      save: (map) => quietly(callHost(key, map)),
+      save: (map) => quietly(savePractice(key, map)),
       restored: (map, page) => {
         if (page !== null) LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(page);
         LianXiPageWidget.doMapShiTi = map;
         eventBus.fire(new RefreshLocationDatiJilu());
+      },
+      unconfirmed: () => LianXiPageWidget.unsavedAnswers.get(key),
+      openVisit: () => {
+        const visit = (LianXiPageWidget.visits.get(key) ?? 0) + 1;
+        LianXiPageWidget.visits.set(key, visit);
+        return () => LianXiPageWidget.visits.get(key) !== visit;
       },
     },
     LianXiPageWidget.doMapShiTi,
@@ -228,6 +245,7 @@ class _NavigationWidgetState {
     // Another title's key would name a subject's stored practice.
     if (!isSubject(LianXiPageWidget.backTitle)) return;
     restoreGate?.cleared();
+    LianXiPageWidget.unsavedAnswers.delete(getDaTiJiLuKey());
     await callHost("cleanDaTiJiLu", getDaTiJiLuKey());
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../platform/json.ts";
 import type { QuestionPagerState } from "../platform/pager.tsx";
@@ -402,11 +402,12 @@ describe("practice follow-up", () => {
 
 describe("practice failure paths", () => {
   it.each([
-    ["a reply that is no text", { value: ["5", "202"] }],
-    ["a reply without a value", {}],
-    ["an error reply", { error: "boom" }],
-    ["no handler", { notImplemented: true as const }],
-  ])("%s to the add leaves the list and sends no read-back", async (_what, reply) => {
+    ["a reply that is no text", { value: ["5", "202"] }, ['"101"']],
+    ["a reply without a value", {}, ['"101"']],
+    // The host did not take the id: it goes again ahead of the next add.
+    ["an error reply", { error: "boom" }, ['"202"', '"101"']],
+    ["no handler", { notImplemented: true as const }, ['"202"', '"101"']],
+  ])("%s to the add leaves the list and sends no read-back", async (_what, reply, next) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     ShareManager().errorShiTiList = ["9"];
     host.script("errorjichu", reply);
@@ -419,7 +420,43 @@ describe("practice failure paths", () => {
     // The next wrong answer of an unlisted id tries again.
     card(TF, "practice", 8);
     tap("对");
-    expect(calls().filter(([m]) => m === "errorjichu")).toHaveLength(2);
+    expect(calls().filter(([m]) => m === "errorjichu").slice(1).map(([, a]) => a)).toEqual(next);
+  });
+
+  it("an add the host failed goes again before the next add to its list, until the host takes it", async () => {
+    let fail = 2;
+    host.script("errorjichu", (arg) => (arg === "" ? { value: "" } : fail-- > 0 ? { error: "down" } : { value: String(arg) }));
+    const adds = (): (string | undefined)[] => calls().filter(([m, a]) => m === "errorjichu" && a !== '""').map(([, a]) => a);
+    card(SINGLE, "practice");
+    tap("甲");
+    await settle();
+    // Another list's add does not carry it.
+    LianXiPageWidget.backTitle = "政策法规及经纪实务";
+    host.script("errorzhengce", (arg) => ({ value: String(arg) }));
+    card(TF, "practice", 8);
+    fireEvent.click(screen.getAllByRole("button", { name: "对" })[0] as HTMLElement);
+    await settle();
+    expect(adds()).toEqual(['"202"']);
+    // The exam's add to the same list carries it, and it fails again; then practice carries it once more.
+    cleanup();
+    card(SEVEN, "exam", 2);
+    tap("一二三四五六七");
+    await settle();
+    cleanup();
+    LianXiPageWidget.backTitle = "舞台艺术基础知识";
+    card(MULTI, "practice", 9);
+    tap("m");
+    confirm();
+    await settle();
+    expect(adds()).toEqual(['"202"', '"202"', '"206"', '"202"', '"303"']);
+    // Taken: it goes no more.
+    ShareManager().errorShiTiList = [];
+    LianXiPageWidget.doMapShiTi = new Map();
+    cleanup();
+    card(TF, "practice", 3);
+    tap("对");
+    await settle();
+    expect(adds().slice(5)).toEqual(['"101"']);
   });
 
   it("a read-back without a value prints object null", async () => {

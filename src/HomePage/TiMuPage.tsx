@@ -4,11 +4,12 @@
 // its cards a binding (`CardBinding`) that says what differs for its mode.
 import { memo, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
 import { argb, gradient } from "../platform/color.ts";
-import { callHost } from "../platform/hostChannel.ts";
+import { callHost, HostCallError } from "../platform/hostChannel.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { eventBus, type Subscription } from "../Tools/EventWidget.ts";
+import { pageVariables } from "../Tools/pageVariables.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
 import { pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
@@ -31,6 +32,31 @@ import {
   zhengQueDaAn,
   type AnswerMap,
 } from "./TiMuRules.ts";
+
+export const TiMuPageWidget = pageVariables(() => ({
+  /** Per wrong-list key, the ids whose add the host did not take; each goes again ahead of the list's next add. */
+  unsentErrorIds: new Map<WrongListKey, string[]>(),
+}));
+
+/** Adds `id` to the wrong-question list `key`; an add the host did not take is kept for the next one. */
+function sendErrorId(key: WrongListKey, id: string): Promise<string | null> {
+  return callHost(key, id).catch((e: unknown) => {
+    // A reply of the wrong kind still came from a host that took the call.
+    if (!(e instanceof HostCallError && e.failure === "wrongKind")) {
+      const kept = TiMuPageWidget.unsentErrorIds.get(key) ?? [];
+      if (!kept.includes(id)) TiMuPageWidget.unsentErrorIds.set(key, [...kept, id]);
+    }
+    throw e;
+  });
+}
+
+/** Sends the list's kept ids again, ahead of the add of `id`; their replies are not read. */
+function resendErrorIds(key: WrongListKey, id: string): void {
+  const kept = TiMuPageWidget.unsentErrorIds.get(key);
+  if (!kept) return;
+  TiMuPageWidget.unsentErrorIds.delete(key);
+  for (const unsent of kept) if (unsent !== id) quietly(sendErrorId(key, unsent));
+}
 
 /** The page file whose pager holds the card. */
 export type CardMode = "practice" | "review" | "exam";
@@ -361,7 +387,8 @@ class _ShowShiTiState implements AnsweredCard {
     const run = async (): Promise<void> => {
       if (ShareManager().errorShiTiList.includes(id)) return;
       const key = this._getErrorPidKey();
-      const reply = await callHost(key, id);
+      resendErrorIds(key, id);
+      const reply = await sendErrorId(key, id);
       if (reply === null) return;
       ShareManager().errorShiTiList = parseErrorIdList(reply);
       if (!readBack) return;

@@ -283,6 +283,13 @@ describe("saved answer maps", () => {
     ['{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":5,"12":{"id":"12","isCorrect":"0","answer":["B"]}}', { indexPage: 5, keys: ["9", "12"] }],
     // Entries no card would take up are dropped, so nothing counts them as answered.
     ['{"9":{"id":"9"},"indexPage":5,"12":{"id":"12","isCorrect":"0","answer":["B"]},"13":"x"}', { indexPage: 5, keys: ["12"] }],
+    // The answers stand whatever "indexPage" holds: an unusable one only means no jump.
+    ['{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":"5"}', { indexPage: null, keys: ["9"] }],
+    ['{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":5.5}', { indexPage: null, keys: ["9"] }],
+    ['{"9":{"id":"9","isCorrect":"1","answer":["A"]}}', { indexPage: null, keys: ["9"] }],
+    ['\uFEFF{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":2}', { indexPage: 2, keys: ["9"] }],
+    [JSON.stringify('{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":2}'), { indexPage: 2, keys: ["9"] }],
+    [JSON.stringify(JSON.stringify({ indexPage: 2 })), { indexPage: 2, keys: [] }],
   ])("saved map %j reads as %j", (reply, expected) => {
     const saved = readSavedAnswerMap(reply);
     expect(saved && { indexPage: saved.indexPage, keys: [...saved.map.keys()] }).toEqual(expected);

@@ -149,30 +149,43 @@ export function mergeAnswerMaps(restored: AnswerMap, thisVisit: AnswerMap): Answ
 
 /**
  * Where a settled read-back takes the pager: the stored card (0-based), unless
- * the learner has already answered or moved in this visit. Their own turn then
- * stands, and agrees with the "indexPage" the merged save carries.
+ * the learner has already answered or moved in this visit, or the stored map
+ * names no usable card. Their own turn then stands, and agrees with the
+ * "indexPage" the merged save carries.
  */
-export function restoredPage(indexPage: number, actedThisVisit: boolean): number | null {
-  return actedThisVisit ? null : indexPage - 1;
+export function restoredPage(indexPage: number | null, actedThisVisit: boolean): number | null {
+  return actedThisVisit || indexPage === null ? null : indexPage - 1;
+}
+
+const BYTE_ORDER_MARK = "\uFEFF";
+
+/** A reply text as JSON: a leading byte-order mark skipped; no JSON gives undefined. */
+function decodeReply(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * A stored practice or review answer map as the host reads it back: the
- * 1-based card to reopen and the well-formed answer records. Nothing stored,
- * text that is no JSON object, or an "indexPage" that is no integer: null.
+ * 1-based card to reopen (null when "indexPage" is no integer) and the
+ * well-formed answer records. A map that another writer encoded twice (its
+ * JSON text as a JSON text) is read as that map. Nothing stored, text that is
+ * no map, or a map with neither a usable "indexPage" nor an answer: null.
  */
-export function readSavedAnswerMap(reply: string | null): { indexPage: number; map: AnswerMap } | null {
+export function readSavedAnswerMap(reply: string | null): { indexPage: number | null; map: AnswerMap } | null {
   if (reply === null || reply === "") return null;
-  let decoded;
-  try {
-    decoded = parseJson(reply);
-  } catch {
-    return null;
-  }
+  let decoded = decodeReply(reply);
+  if (typeof decoded === "string") decoded = decodeReply(decoded);
   if (!(decoded instanceof Map)) return null;
-  const indexPage = decoded.get(INDEX_PAGE);
-  if (typeof indexPage !== "number" || !Number.isInteger(indexPage)) return null;
-  return { indexPage, map: wellFormedAnswers(decoded) };
+  const stored = decoded.get(INDEX_PAGE);
+  const indexPage = typeof stored === "number" && Number.isInteger(stored) ? stored : null;
+  const map = wellFormedAnswers(decoded);
+  // Nothing to take up: the reply counts as nothing stored.
+  if (indexPage === null && map.size === 0) return null;
+  return { indexPage, map };
 }
 
 /** Centred option layout: always for true/false, else while no option text is longer than 6. */

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { parseJson, type JsonValue } from "../platform/json.ts";
+import { parseJson, toJson, type JsonValue } from "../platform/json.ts";
 import { LEAVE_MS, Navigator, NavigationRoot } from "../platform/navigation.tsx";
-import { installFakeHost, type FakeHost, type HostFakeReply } from "../platform/testing/fakeHost.ts";
+import { deferredReply, installFakeHost, type FakeHost, type HostFakeReply } from "../platform/testing/fakeHost.ts";
 import { settleMicrotasks as settle } from "../platform/testing/settle.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { UnsavedExams } from "./UnsavedExams.ts";
 import { ZhenTiPage, ZhenTiPageWidget } from "./ZhenTiPageWidget.tsx";
 
 const JC = "舞台艺术基础知识";
@@ -578,5 +579,85 @@ describe("the body's overlays", () => {
     expect(ZhenTiPageWidget.isSaveKaoShiJiLu).toBe(false);
     act(() => body()?.refreshFalseSuccess("false"));
     expect(document.querySelector("[data-overlay]")?.getAttribute("data-overlay")).toBe("false");
+  });
+});
+
+describe("a save the host did not take", () => {
+  /** An older exam the host still holds: another paper, 50:00 left, nothing answered. */
+  const OLDER = JSON.stringify({ kaoshitime: 3000, kaoshitimu: bank.zcDanXuanTiID.slice(20, 100), kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" });
+  const ids = paper();
+  const three = () =>
+    record({ paper: ids, time: 1200, index: 3, page: 3, answers: Object.fromEntries(ids.slice(0, 3).map((id) => [id, { isCorrect: "1", answer: ["A"] }])) });
+  const failures: [string, () => HostFakeReply | Promise<HostFakeReply>][] = [
+    ["an error reply", () => ({ error: "disk full" })],
+    ["no reply", () => new Promise<HostFakeReply>(() => {})],
+  ];
+  const kept = () => UnsavedExams.unsavedKaoShiJiLu.get("zhengcekaoshi");
+
+  it.each(failures)("%s on the way out: the read back does not replace the exam, and the next save point sends it again", async (_what, fail) => {
+    host.script("getkaoshijilu", { value: OLDER });
+    host.script("savekaoshijilu", fail);
+    mountApp();
+    openExam(ZC, three());
+    advance(10_000);
+    act(() => host.lifecycle("paused"));
+    await settle();
+    advance(4000);
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    const pause = document.querySelector("[data-overlay=pause]");
+    expect(pause).toHaveTextContent("19:50");
+    expect(pause).toHaveTextContent("还差7道完成答题");
+    expect(ZhenTiPageWidget.allTmDataList).toEqual(ids);
+    fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
+    host.script("savekaoshijilu", {});
+    systemBack();
+    await settle();
+    const last = calls("savekaoshijilu").at(-1)?.arg as { kaoshiindex: number; kaoshidaan: object };
+    expect([last.kaoshiindex, Object.keys(last.kaoshidaan).sort()]).toEqual([3, ids.slice(0, 3).sort()]);
+    expect(kept()).toBeUndefined();
+  });
+
+  it.each([...failures, ["a success reply", () => ({})] as const])("%s to the save on leaving: the record is kept until the host takes it", async (what, reply) => {
+    host.script("savekaoshijilu", reply);
+    mountApp();
+    openExam(ZC, three());
+    advance(2000);
+    systemBack();
+    await settle();
+    const sent = calls("savekaoshijilu").at(-1)?.argJson;
+    expect(kept() && toJson(kept())).toBe(what === "a success reply" ? undefined : sent);
+  });
+
+  it("continuing a kept record sends it again; its success reply discards it", async () => {
+    const held = deferredReply(settle);
+    host.script("savekaoshijilu", held.handler);
+    const saved = three();
+    saved.set("key", "zhengcekaoshi");
+    UnsavedExams.unsavedKaoShiJiLu.set("zhengcekaoshi", saved);
+    // Development double renders and effects included: it goes once.
+    mountApp(true);
+    openExam(ZC, saved);
+    expect(calls("savekaoshijilu").map((c) => c.argJson)).toEqual([toJson(saved)]);
+    expect(kept()).toBe(saved);
+    await held.answer({});
+    expect(kept()).toBeUndefined();
+  });
+
+  it("the end of the exam discards a kept record", async () => {
+    host.script("savekaoshijilu", { error: "disk full" });
+    mountApp();
+    openExam(ZC, three());
+    act(() => host.lifecycle("paused"));
+    await settle();
+    expect(kept()).toBeDefined();
+    act(() => host.lifecycle("resumed"));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
+    act(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess("false"));
+    systemBack();
+    await settle();
+    expect(calls("cleankaoshijilu")).toHaveLength(1);
+    expect(kept()).toBeUndefined();
   });
 });

@@ -25,6 +25,7 @@ import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
 import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
+import { UnsavedExams } from "./UnsavedExams.ts";
 import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
@@ -243,6 +244,9 @@ export class _ZhenTiPageState {
     if (!this.askedCount) {
       this.askedCount = true;
       this.getKaoShiNumber();
+      // A record the host never took, continued: it goes again now.
+      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
+      if (unsaved !== undefined && unsaved === this.widget.dataMap) this._saveKaoShiJiLu(unsaved);
     }
   }
 
@@ -309,15 +313,22 @@ export class _ZhenTiPageState {
 
   // ---- host operations: each is started, not awaited, and ends in a catch ----
 
+  /** Sends the record; until the host answers it with success, it is kept as the key's unsaved record. */
   _saveKaoShiJiLu(record: Map<string, JsonValue>): void {
+    const key = this._getKaoShiJiLuKey();
+    const unsaved = UnsavedExams.unsavedKaoShiJiLu;
     const run = async (): Promise<void> => {
-      record.set("key", this._getKaoShiJiLuKey());
+      record.set("key", key);
+      unsaved.set(key, record);
       await callHost("savekaoshijilu", record);
+      // A later save of the key still out keeps its own record.
+      if (unsaved.get(key) === record) unsaved.delete(key);
     };
     quietly(run());
   }
 
   _cleanKaoShiJiLu(): void {
+    UnsavedExams.unsavedKaoShiJiLu.delete(this._getKaoShiJiLuKey());
     quietly(callHost("cleankaoshijilu", this._getKaoShiJiLuKey()));
   }
 
@@ -341,7 +352,9 @@ export class _ZhenTiPageState {
       if (!current()) return;
       this.readPending = false;
       if (reply === "") console.log("没有考试记录");
-      const record = reply === null ? null : parseExamRecord(reply);
+      // The host has not taken the trip's save: its copy is older than the exam, which stands as it was sent.
+      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
+      const record = unsaved !== undefined ? readExamRecord(unsaved) : reply === null ? null : parseExamRecord(reply);
       if (record === null) {
         this.goOn();
         return;
