@@ -1,7 +1,8 @@
 // Fire-and-forget operations. A failed host call or request ends the
-// operation that made it and nothing more: there are no retries, and the next
-// use tries again. So such an operation is started, not awaited, and its
-// failure is dropped here, in one place, rather than left unhandled.
+// operation that made it and nothing more; whatever must reach the host is
+// kept by its caller and goes with the next use. So such an operation is
+// started, not awaited, and its failure is dropped here, in one place, rather
+// than left unhandled.
 
 /** Starts nothing: lets `operation`, already started, end quietly if it fails. */
 export function quietly(operation: Promise<unknown>): void {
