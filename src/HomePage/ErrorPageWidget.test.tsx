@@ -4,7 +4,7 @@ import { Navigator, NavigationRoot, systemBack } from "../platform/navigation.ts
 import { deferredReply, installFakeHost, type FakeHost } from "../platform/testing/fakeHost.ts";
 import { settleTasks as settle } from "../platform/testing/settle.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { ErrorPage, ErrorPageWidget } from "./ErrorPageWidget.tsx";
+import { daTiJiluKey, ErrorPage, ErrorPageWidget } from "./ErrorPageWidget.tsx";
 import { bankOption, bankRecord as rec, savedAnswerMap as savedMap } from "./testing/studyFixtures.ts";
 
 // ---- the page ----
@@ -57,6 +57,16 @@ const methods = (): string[] => host.calls.map((c) => c.method);
 const tapBack = () => fireEvent.click(screen.getByRole("button", { name: "错题汇总" }));
 const isOpen = (): boolean => document.querySelector("[data-page=review]") !== null && !document.querySelector("[data-page=review]")?.closest("[inert]");
 
+
+describe("review key", () => {
+  it.each([
+    ["errorjichu", "errorjichuJilu"],
+    ["error", "errorJilu"],
+  ])("review key of %s is %s, read at each call", (locationKey, key) => {
+    ErrorPageWidget.locationKey = locationKey;
+    expect(daTiJiluKey()).toBe(key);
+  });
+});
 
 describe("review page: the deck", () => {
   it("shows the empty card and an empty counter until the list arrives, then the first card and 1/N", async () => {

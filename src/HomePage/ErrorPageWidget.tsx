@@ -10,6 +10,7 @@ import { quietly } from "../platform/quiet.ts";
 import { CleanErrorJiluEvent, eventBus, RefreshErrorLocationJilu } from "../Tools/EventWidget.ts";
 import { usePopPage } from "../Tools/NavigationWidget.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
+import { reviewKey } from "../Tools/subject.ts";
 import { pingFangSCMedium } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
@@ -46,7 +47,7 @@ export const ErrorPageWidget = pageVariables(() => ({
 
 /** The review key: the host method that stores the review answer map. */
 export function daTiJiluKey(): string {
-  return `${ErrorPageWidget.locationKey}Jilu`;
+  return reviewKey(ErrorPageWidget.locationKey);
 }
 
 // ---- the page ----

@@ -2,14 +2,14 @@
 // screens on iOS, and the double back press. A saved exam is read, and the
 // restore dialog's texts written, by the exam page's rules (ZhenTiRules).
 import { toJson, writeOnce } from "../platform/json.ts";
+import { examKeyOrZhengce, examScreenLists, iosKeyList } from "../Tools/subject.ts";
 import type { QuestionRecord, VxShiTiStore } from "../Tools/VexTiMu.ts";
 
-export const JICHU = "舞台艺术基础知识";
-export const ZHENGCE = "政策法规及经纪实务";
+export { JICHU, ZHENGCE } from "../Tools/subject.ts";
 
 /** The exam key of a subject title; any title but 舞台艺术基础知识 gives the zhengce key. */
 export function examKeyOf(title: string): string {
-  return title === JICHU ? "jichukaoshi" : "zhengcekaoshi";
+  return examKeyOrZhengce(title);
 }
 
 type Bank = Pick<VxShiTiStore, "vexMap" | "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID">;
@@ -64,9 +64,7 @@ export function writeQuestionDataAhead(bank: Bank): void {
 
 /** The iOS practice ids: single choice, then true/false, then multiple choice; none for another title. */
 export function practiceKeyList(title: string, bank: Bank): string[] {
-  if (title === JICHU) return [...bank.jcDanXuanTiID, ...bank.jcPanDuanTiID, ...bank.jcDuoXuanTiID];
-  if (title === ZHENGCE) return [...bank.zcDanXuanTiID, ...bank.zcPanDuanTiID, ...bank.zcDuoXuanTiID];
-  return [];
+  return iosKeyList(title, bank);
 }
 
 /** "lianxiController": the whole question map, the subject's ids, the title. */
@@ -88,19 +86,7 @@ export function errorScreenMap(title: string, bank: Bank): ScreenMap {
 
 /** "kaoController" for a new exam: the subject's three lists (the zc ones for any title but 舞台艺术基础知识). */
 export function newExamScreenMap(title: string, bank: Bank): ScreenMap {
-  const lists: [string, string[]][] =
-    title === JICHU
-      ? [
-          ["jcdxList", bank.jcDanXuanTiID],
-          ["jcpdList", bank.jcPanDuanTiID],
-          ["jcmxList", bank.jcDuoXuanTiID],
-        ]
-      : [
-          ["zcdxList", bank.zcDanXuanTiID],
-          ["zcpdList", bank.zcPanDuanTiID],
-          ["zcmxList", bank.zcDuoXuanTiID],
-        ];
-  return new Map<string, unknown>([["data", questionData(bank)], ...lists, ["location", "0"], ["type", title]]);
+  return new Map<string, unknown>([["data", questionData(bank)], ...examScreenLists(title, bank), ["location", "0"], ["type", title]]);
 }
 
 /** "kaoController" to carry on with the exam the host's own screen saved. */

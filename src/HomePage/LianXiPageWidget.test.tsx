@@ -8,7 +8,7 @@ import { deferredReply, installFakeHost, type FakeHost, type HostFakeReply } fro
 import { settleTasks as settle } from "../platform/testing/settle.ts";
 import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { LianXiPage, LianXiPageWidget, practiceDeck } from "./LianXiPageWidget.tsx";
+import { getDaTiJiLuKey, LianXiPage, LianXiPageWidget, practiceDeck } from "./LianXiPageWidget.tsx";
 import { bankOption, bankRecord as rec, savedAnswerMap as storedMap } from "./testing/studyFixtures.ts";
 
 const bank = VxShiTi();
@@ -17,6 +17,17 @@ const ZC = "政策法规及经纪实务";
 const ZC_DECK = practiceDeck(ZC);
 const wrongOption = (id: string) => bankOption(id, false);
 const rightOption = (id: string) => bankOption(id, true);
+
+describe("practice key", () => {
+  it.each([
+    ["舞台艺术基础知识", "zuoDaJiChuZhiShi"],
+    ["政策法规及经纪实务", "zuoDaZhengCeFaGui"],
+    ["", "zuoDaZhengCeFaGui"],
+  ])("practice key of %j is %s", (title, key) => {
+    LianXiPageWidget.backTitle = title;
+    expect(getDaTiJiLuKey()).toBe(key);
+  });
+});
 
 describe("practice deck", () => {
   it.each([

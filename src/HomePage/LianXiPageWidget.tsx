@@ -8,6 +8,7 @@ import { PRACTICE_TURN, QuestionPager, type QuestionPagerState } from "../platfo
 import { quietly } from "../platform/quiet.ts";
 import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
+import { isSubject, practiceDeckOf, practiceKey, practiceReadMethod } from "../Tools/subject.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { keepUnconfirmed, RestoreGate, saveConfirming, type UnconfirmedAnswers } from "./RestoreGate.ts";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
@@ -40,19 +41,12 @@ export const LianXiPageWidget = pageVariables(() => ({
 
 /** The practice key: the host method that stores the practice answer map. */
 export function getDaTiJiLuKey(): PracticeKey {
-  return LianXiPageWidget.backTitle === "舞台艺术基础知识" ? "zuoDaJiChuZhiShi" : "zuoDaZhengCeFaGui";
+  return practiceKey(LianXiPageWidget.backTitle);
 }
 
-/**
- * A subject's practice deck. 舞台艺术基础知识 starts with its multiple-choice
- * questions, 政策法规及经纪实务 with its single-choice ones; the stored
- * "indexPage" is a position in this order. Any other title: no questions.
- */
+/** A subject's practice deck from the bank; the stored "indexPage" is a position in it. */
 export function practiceDeck(title: string): string[] {
-  const bank = VxShiTi();
-  if (title === "舞台艺术基础知识") return [...bank.jcDuoXuanTiID, ...bank.jcPanDuanTiID, ...bank.jcDanXuanTiID];
-  if (title === "政策法规及经纪实务") return [...bank.zcDanXuanTiID, ...bank.zcPanDuanTiID, ...bank.zcDuoXuanTiID];
-  return [];
+  return practiceDeckOf(title, VxShiTi());
 }
 
 export function setAllTmIDList(title: string): void {
@@ -113,11 +107,6 @@ function ShowLianXi() {
 /** The open practice page's hold on its stored answers while they are read back. */
 let restoreGate: RestoreGate | null = null;
 
-/** Whether the practice answers are kept by the host: only under one of the two subjects. */
-function isSubject(title: string): boolean {
-  return title === "舞台艺术基础知识" || title === "政策法规及经纪实务";
-}
-
 /**
  * Whether a practice card's save may leave now. Until the stored map has been
  * read, a save would overwrite answers the page has not taken up. Another
@@ -156,7 +145,7 @@ function savePractice(key: PracticeKey, map: AnswerMap): Promise<void> {
 /** The practice page's hold on its stored answers: made with the page, opened with the pager. */
 function newRestoreGate(): RestoreGate | null {
   if (!isSubject(LianXiPageWidget.backTitle)) return null;
-  const method = LianXiPageWidget.backTitle === "舞台艺术基础知识" ? "jichujilu" : "zhengcejilu";
+  const method = practiceReadMethod(LianXiPageWidget.backTitle);
   const key = getDaTiJiLuKey();
   return new RestoreGate(
     {

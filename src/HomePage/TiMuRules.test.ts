@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, toJson, type JsonValue } from "../platform/json.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
-import { daTiJiluKey, ErrorPageWidget } from "./ErrorPageWidget.tsx";
-import { getDaTiJiLuKey, LianXiPageWidget } from "./LianXiPageWidget.tsx";
 import {
   answeredCount,
   answerRecord,
@@ -22,7 +20,6 @@ import {
   readSavedAnswerMap,
   toggleLetter,
   wellFormedAnswers,
-  wrongListKey,
   zhengQueDaAn,
   type AnswerMap,
 } from "./TiMuRules.ts";
@@ -224,32 +221,6 @@ describe("wrong-question list and keys", () => {
     [" 1, 2", [" 1", " 2"]],
   ])("reads %j as %j", (text, ids) => {
     expect(parseErrorIdList(text)).toEqual(ids);
-  });
-
-  it.each([
-    ["政策法规及经纪实务", "errorzhengce"],
-    ["舞台艺术基础知识", "errorjichu"],
-    ["舞台艺术基础知识 ", "error"],
-    ["", "error"],
-  ])("wrong-list key of %j is %s", (title, key) => {
-    expect(wrongListKey(title)).toBe(key);
-  });
-
-  it.each([
-    ["舞台艺术基础知识", "zuoDaJiChuZhiShi"],
-    ["政策法规及经纪实务", "zuoDaZhengCeFaGui"],
-    ["", "zuoDaZhengCeFaGui"],
-  ])("practice key of %j is %s", (title, key) => {
-    LianXiPageWidget.backTitle = title;
-    expect(getDaTiJiLuKey()).toBe(key);
-  });
-
-  it.each([
-    ["errorjichu", "errorjichuJilu"],
-    ["error", "errorJilu"],
-  ])("review key of %s is %s, read at each call", (locationKey, key) => {
-    ErrorPageWidget.locationKey = locationKey;
-    expect(daTiJiluKey()).toBe(key);
   });
 
   it.each([

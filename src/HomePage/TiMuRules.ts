@@ -3,6 +3,7 @@
 // wrong-question list and its host key.
 import { parseJson, type JsonValue } from "../platform/json.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
+import { wrongListKey as subjectWrongListKey } from "../Tools/subject.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
 
 /** A mode's answer map: question id to answer record, plus "indexPage" once saved. */
@@ -244,7 +245,5 @@ export function parseErrorIdList(text: string): string[] {
 
 /** The wrong-list key (a host method name) for a subject title; whole titles only. */
 export function wrongListKey(title: string): WrongListKey {
-  if (title === "政策法规及经纪实务") return "errorzhengce";
-  if (title === "舞台艺术基础知识") return "errorjichu";
-  return "error";
+  return subjectWrongListKey(title);
 }

@@ -23,6 +23,7 @@ import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigat
 import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
+import { paperCode } from "../Tools/subject.ts";
 import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { UnsavedExams } from "./UnsavedExams.ts";
@@ -142,10 +143,8 @@ export const examCard: CardBinding = {
 
 /** Draws the paper for a subject title; any other title gets the empty paper. */
 export function setAllTmIDList(title: string): void {
-  let paper: string[];
-  if (title === "舞台艺术基础知识") paper = moNiKaoShiTiMu(0);
-  else if (title === "政策法规及经纪实务") paper = moNiKaoShiTiMu(1);
-  else paper = [];
+  const code = paperCode(title);
+  const paper = code === null ? [] : moNiKaoShiTiMu(code);
   ZhenTiPageWidget.allTmDataList = paper;
   ZhenTiPageWidget.showDataList = paper.slice(0, 3);
 }

@@ -1,14 +1,13 @@
 // The mock exam's pure rules: its host key, the texts of its clock and
 // overlays, and reading a saved exam record back.
 import { parseJson, type JsonValue } from "../platform/json.ts";
+import { examKeyOrNone } from "../Tools/subject.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
 import { isTextList, readAnswerRecord, RIGHT, type AnswerMap } from "./TiMuRules.ts";
 
 /** The exam key (the host's name for the subject's saved exam); "" for any other title. */
 export function examKey(title: string): string {
-  if (title === "舞台艺术基础知识") return "jichukaoshi";
-  if (title === "政策法规及经纪实务") return "zhengcekaoshi";
-  return "";
+  return examKeyOrNone(title);
 }
 
 function two(n: number): string {

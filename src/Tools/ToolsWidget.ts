@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from "react";
 import { isIOS } from "../platform/hostChannel.ts";
 import { JsonNumber } from "../platform/json.ts";
+import { paperParts } from "./subject.ts";
 import { VxShiTi, type VxShiTiStore } from "./VexTiMu.ts";
 
 // The window's metrics, read once and again at each resize, never in the
@@ -158,24 +159,11 @@ function drawPart(source: readonly string[], count: number): string[] {
 }
 
 /**
- * A mock-exam paper: single choice, then true/false, then multiple choice,
- * each part of distinct ids drawn at random. Subject 0 ("舞台艺术基础知识")
- * takes 30, 60 and 80 ids; any other subject ("政策法规及经纪实务") 30, 30 and 20.
+ * A mock-exam paper: the parts of subject code `k` (0 "舞台艺术基础知识", any
+ * other "政策法规及经纪实务"), each of distinct ids drawn at random.
  */
 export function moNiKaoShiTiMu(k: number, bank: VxShiTiStore = VxShiTi()): string[] {
-  const parts: [readonly string[], number][] =
-    k === 0
-      ? [
-          [bank.jcDanXuanTiID, 30],
-          [bank.jcPanDuanTiID, 60],
-          [bank.jcDuoXuanTiID, 80],
-        ]
-      : [
-          [bank.zcDanXuanTiID, 30],
-          [bank.zcPanDuanTiID, 30],
-          [bank.zcDuoXuanTiID, 20],
-        ];
   const paper: string[] = [];
-  for (const [source, count] of parts) paper.push(...drawPart(source, count));
+  for (const [source, count] of paperParts(k, bank)) paper.push(...drawPart(source, count));
   return paper;
 }
