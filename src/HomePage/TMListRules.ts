@@ -1,6 +1,6 @@
 // The question grid's pure rules: reading its reply, the ranges of 200 and
 // their pages, and a number's state by the mode's answers.
-import { field } from "./TiMuRules.ts";
+import { field, RIGHT } from "./TiMuRules.ts";
 
 /**
  * What the grid page closes with: "page-" and the 0-based index of the tapped
@@ -55,5 +55,5 @@ export function numberState(list: readonly string[], map: ReadonlyMap<string, un
   if (id === undefined) return "none";
   const key = String(id);
   if (!map.has(key)) return "none";
-  return field(map.get(key), "isCorrect") === "1" ? "right" : "wrong";
+  return field(map.get(key), "isCorrect") === RIGHT ? "right" : "wrong";
 }

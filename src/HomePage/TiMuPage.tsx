@@ -3,35 +3,30 @@
 // design serves the practice, review and exam page files; each of them hands
 // its cards a binding (`CardBinding`) that says what differs for its mode.
 import { memo, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from "react";
-import { argb, gradient } from "../platform/color.ts";
+import { argb } from "../platform/color.ts";
 import { callHost, HostCallError } from "../platform/hostChannel.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
-import { BounceScroll } from "../platform/overscroll.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { eventBus, type Subscription } from "../Tools/EventWidget.ts";
 import { pageVariables } from "../Tools/pageVariables.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
-import { pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
 import {
   answerRecord,
-  blankRuns,
   INDEX_PAGE,
-  isCenterShow,
-  isInAnswers,
   judgeConfirm,
   judgeTap,
-  optionName,
   parseErrorIdList,
   readAnswerRecord,
   RIGHT,
   toggleLetter,
   UNANSWERED,
-  WRONG,
   wrongListKey,
-  zhengQueDaAn,
   type AnswerMap,
+  type Verdict,
 } from "./TiMuRules.ts";
+import { cardView, fixedScale, Gap, type CardPress, type ViewBinding } from "./TiMuViews.tsx";
 
 export const TiMuPageWidget = pageVariables(() => ({
   /** Per wrong-list key, the ids whose add the host did not take; each goes again ahead of the list's next add. */
@@ -76,13 +71,9 @@ export interface AnsweredCard {
  * What differs between the cards of the three study page files. Each page file
  * provides its own, so a change to one mode is a change to one place.
  */
-export interface CardBinding {
+export interface CardBinding extends ViewBinding {
   /** The mode's answer map as it stands: the page file replaces it, never empties it. */
   answers(): AnswerMap;
-  /** Space above and below a button's content. */
-  readonly buttonInset: number;
-  /** Space under the explanation of a wrong single answer. */
-  readonly wrongGap: number;
   /** Whether "确定" with nothing chosen is an answer (it is none in practice). */
   readonly confirmsNothing: boolean;
   /** The exam card reads its record through a reference of its own. */
@@ -99,155 +90,12 @@ export interface CardBinding {
   /** A right answer's points, once per answer: 1 for a tap, 2 for "确定" (counted by the exam only). */
   scored?(points: number): void;
   /** After a judged answer: the page turn and the card's host operations, in this order. */
-  followUp(card: AnsweredCard, verdict: "0" | "1"): void;
+  followUp(card: AnsweredCard, verdict: Verdict): void;
   /** The exam: the pass/fail word for the score now goes to the exam body. */
   showResult?(): void;
   /** The line under the card ("3/170" in the exam); none elsewhere. */
   footer?(index: number): string;
 }
-
-// A judged option takes no more taps.
-const noPress = (): void => {};
-
-// Texts of the card keep their size whatever the system's text-size setting.
-const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
-
-const RIGHT_ICON = "images/button_icon_right.png";
-const WRONG_ICON = "images/button_icon_wrong.png";
-const ICON_SIZE = 20;
-
-type Look = "plain" | "selected" | "right" | "wrong" | "missed";
-
-interface OptionTileProps {
-  look: Look;
-  text: string;
-  centred: boolean;
-  inset: number;
-  fill: string;
-  border: number;
-  textColor: number;
-  onPress: () => void;
-}
-
-function OptionIcon({ look }: { look: Look }) {
-  if (look === "missed") {
-    return (
-      <span
-        aria-hidden="true"
-        data-icon="missed"
-        style={{
-          display: "block",
-          flex: "none",
-          width: ICON_SIZE,
-          height: ICON_SIZE,
-          backgroundColor: argb(0xff2fb64d),
-          WebkitMaskImage: `url(${RIGHT_ICON})`,
-          maskImage: `url(${RIGHT_ICON})`,
-          WebkitMaskSize: "contain",
-          maskSize: "contain",
-          WebkitMaskRepeat: "no-repeat",
-          maskRepeat: "no-repeat",
-        }}
-      />
-    );
-  }
-  const src = look === "right" ? RIGHT_ICON : WRONG_ICON;
-  return <img src={src} alt="" data-icon={look} width={ICON_SIZE} height={ICON_SIZE} draggable={false} style={{ display: "block", flex: "none" }} />;
-}
-
-/** One option: the coloured box, a flat transparent press area, the content row. */
-// Memoised: at a verdict the options whose look stays are left as they are.
-const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, border, textColor, onPress }: OptionTileProps) {
-  const judged = look === "right" || look === "wrong" || look === "missed";
-  const label = (
-    <span className="trova-option-label" style={{ fontFamily: pingFangSCMedium(), color: argb(textColor), textAlign: centred ? "center" : "left" }}>
-      {text}
-    </span>
-  );
-  let content: ReactNode;
-  if (centred) {
-    content = judged ? (
-      <>
-        <OptionIcon look={look} />
-        <span style={{ width: 10, flex: "none" }} />
-        {label}
-      </>
-    ) : (
-      <span style={{ margin: "0 10px", minWidth: 0, display: "flex" }}>{label}</span>
-    );
-  } else {
-    content = (
-      <>
-        <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
-          {judged ? (
-            <>
-              <OptionIcon look={look} />
-              <span style={{ width: 10, flex: "none" }} />
-            </>
-          ) : null}
-        </span>
-        {look === "wrong" ? <span style={{ width: 10, flex: "none" }} /> : null}
-        <span style={{ flex: "4 1 0", minWidth: 0, display: "flex" }}>{label}</span>
-      </>
-    );
-  }
-  // The fixed look is shared rules (main.css); each tile sets only its colours, layout and inset.
-  return (
-    <div data-look={look} data-layout={centred ? "centred" : "split"} className="trova-option" style={{ boxShadow: hairline(border), background: fill }}>
-      <button type="button" className="trova-press" onClick={onPress} style={{ padding: `${inset}px 0` }}>
-        <span className="trova-option-row" style={{ justifyContent: centred ? "center" : "flex-start" }}>
-          {content}
-        </span>
-      </button>
-    </div>
-  );
-});
-
-/**
- * The 0.5-wide border of an option's or 确定's box (`trova-option`), drawn as
- * one device pixel at scale 2: a CSS border under 1 px is widened to a whole
- * px, which would make each box 1 taller. The line is an inset shadow over
- * the box's 0.5 padding, so the box keeps its size, and the fill runs from
- * the box's left edge to its right edge.
- */
-function hairline(border: number): string {
-  return `inset 0 0 0 0.5px ${argb(border)}`;
-}
-
-// Memoised, as is the title: a verdict redraws the card's list, not the rows that stay.
-const Gap = memo(function Gap({ height }: { height: number }) {
-  return <div data-gap={height} style={{ height, flex: "none" }} />;
-});
-
-/** The title line: the card's number, "、" and the question text. */
-export const TiMuTitle = memo(function TiMuTitle({ tiMuData, page }: { tiMuData: QuestionRecord; page: number }) {
-  return (
-    <div
-      data-title=""
-      style={{
-        ...fixedScale,
-        padding: "40px 0 26px",
-        fontSize: 16,
-        color: argb(0xff333333),
-        fontFamily: pingFangSCRegular(),
-        overflowWrap: "anywhere",
-        whiteSpace: "pre-wrap",
-      }}
-    >
-      {`${page}、`}
-      {blankRuns(tiMuData.name).map((run, i) =>
-        run.blank ? (
-          // A line may end before or after a blank, never inside it.
-          <span key={i} style={{ whiteSpace: "pre" }}>
-            {run.text}
-          </span>
-        ) : (
-          run.text
-        ),
-      )}
-    </div>
-  );
-});
 
 interface ShowShiTiProps {
   shiTiMap: QuestionRecord;
@@ -260,7 +108,7 @@ class _ShowShiTiState implements AnsweredCard {
   /** The chosen option letters. */
   answer: string[] = [];
   /** "2" unanswered, "1" right, "0" wrong. */
-  isCorrect: string = UNANSWERED;
+  isCorrect: Verdict | typeof UNANSWERED = UNANSWERED;
   /** Exam only: the state's own reference to the record. */
   ztShiTiMap: QuestionRecord | null = null;
   private subscriptions: Subscription[] = [];
@@ -402,16 +250,7 @@ class _ShowShiTiState implements AnsweredCard {
     return wrongListKey(this.mode.wrongList?.title() ?? "");
   }
 
-  // ---- option buttons ----
-
-  private get record(): QuestionRecord {
-    return this.widget.shiTiMap;
-  }
-
-  /** The record's kind; the exam card reads it through its own reference. */
-  private get kind(): string {
-    return (this.ztShiTiMap ?? this.record).class;
-  }
+  // ---- presses ----
 
   // One handler per option for the card's life, so an unchanged tile is not redrawn.
   private readonly pressers = new Map<string, () => void>();
@@ -427,253 +266,25 @@ class _ShowShiTiState implements AnsweredCard {
     return press;
   }
 
-  private chosen(op: string): boolean {
-    return this.answer.includes(op);
-  }
-
-  buttonTextColor(op: string): number {
-    return this.chosen(op) ? 0xffffffff : 0xff333333;
-  }
-
-  buttonBgColor(op: string): [number, number] {
-    if (this.chosen(op)) return [0xff48cf89, 0xff2fb54d];
-    const kind = this.kind;
-    if (kind === "1" || kind === "0") return [0xffeeeeee, 0xffeeeeee];
-    return [0xffffffff, 0xffffffff];
-  }
-
-  _buttonBoxBorder(): number {
-    return this.kind === "2" ? 0xffcccccc : 0xffeeeeee;
-  }
-
-  _optionName(op: string): string {
-    return optionName(this.record, op);
-  }
-
-  _shiTiSelectOption(text: string, op: string, key?: string): ReactNode {
-    const [from, to] = this.buttonBgColor(op);
-    return (
-      <OptionTile
-        key={key}
-        look={this.chosen(op) ? "selected" : "plain"}
-        text={text}
-        centred={isCenterShow(this.record)}
-        inset={this.mode.buttonInset}
-        fill={gradient(from, to)}
-        border={this._buttonBoxBorder()}
-        textColor={this.buttonTextColor(op)}
-        onPress={this.presser(op)}
-      />
-    );
-  }
-
-  private judged(look: "right" | "wrong" | "missed", text: string, key?: string): ReactNode {
-    const fill =
-      look === "right" ? gradient(0xff48cf89, 0xff2fb54d) : look === "wrong" ? gradient(0xfffa8c8c, 0xfff85f5f) : gradient(0xffeeeeee, 0xffeeeeee);
-    return (
-      <OptionTile
-        key={key}
-        look={look}
-        text={text}
-        centred={isCenterShow(this.record)}
-        inset={this.mode.buttonInset}
-        fill={fill}
-        border={look === "missed" ? 0xffeeeeee : 0x00cccccc}
-        textColor={look === "missed" ? 0xff333333 : 0xffffffff}
-        onPress={noPress}
-      />
-    );
-  }
-
-  _shiTiSelectOptionCorrect(text: string, key?: string): ReactNode {
-    return this.judged("right", text, key);
-  }
-
-  _shiTiSelectOptionFalse(text: string, key?: string): ReactNode {
-    return this.judged("wrong", text, key);
-  }
-
-  _duoXuanCorrectOption(text: string, key?: string): ReactNode {
-    return this.judged("missed", text, key);
-  }
-
-  _showCorrectOption(op: string, key?: string): ReactNode {
-    const text = this._optionName(op);
-    if (this.kind === "2") {
-      return this.chosen(op) && isInAnswers(this.record, op) ? this._shiTiSelectOptionCorrect(text, key) : this._shiTiSelectOption(text, op, key);
-    }
-    return op === this.answer[0] ? this._shiTiSelectOptionCorrect(text, key) : this._shiTiSelectOption(text, op, key);
-  }
-
-  _showErrorOption(op: string, key?: string): ReactNode {
-    const text = this._optionName(op);
-    if (this.kind !== "2") return this._shiTiSelectOptionFalse(text, key);
-    const chosen = this.chosen(op);
-    const correct = isInAnswers(this.record, op);
-    if (chosen && correct) return this._shiTiSelectOptionCorrect(text, key);
-    if (chosen) return this._shiTiSelectOptionFalse(text, key);
-    if (correct) return this._duoXuanCorrectOption(text, key);
-    return <div key={key} data-look="none" />;
-  }
-
-  _moreSelShiTiSureButton(): ReactNode {
-    const inset = this.mode.buttonInset;
-    const onPress = (): void => {
+  private readonly press: CardPress = {
+    option: (op) => this.presser(op),
+    sure: () => {
       if (this.isCorrect !== UNANSWERED) return;
       if (!this.mode.confirmsNothing && this.answer.length === 0) return;
       this._clickSureButton();
-    };
-    return (
-      <div key="sure" data-look="sure" className="trova-option" style={{ boxShadow: hairline(0x00cccccc), background: gradient(0xffffd458, 0xffff8c43) }}>
-        <button
-          type="button"
-          className="trova-press"
-          onClick={onPress}
-          style={{
-            padding: `${inset}px 0`,
-            textAlign: "center",
-            ...fixedScale,
-            fontSize: 15,
-            fontFamily: pingFangSCMedium(),
-            color: argb(0xffffffff),
-          }}
-        >
-          确定
-        </button>
-      </div>
-    );
-  }
+    },
+  };
 
-  // ---- views ----
-
-  _showShiTiTitle(): ReactNode {
-    return <TiMuTitle key="title" tiMuData={this.ztShiTiMap ?? this.record} page={this.widget.indexPage} />;
-  }
-
-  _zhengQueDaAn(): string {
-    return zhengQueDaAn(this.record);
-  }
-
-  dxtCorrect(): string {
-    return this._zhengQueDaAn();
-  }
-
-  private list(view: string, items: ReactNode[]): ReactNode {
-    return (
-      // Vertical drags scroll the list; sideways ones are left to the pager.
-      <BounceScroll
-        data-view={view}
-        style={{
-          height: "100%",
-          padding: "0 20px",
-          boxSizing: "border-box",
-          // Plain block flow: in a flex column the clipped option boxes would
-          // shrink to nothing instead of the list scrolling.
-          display: "block",
-        }}
-      >
-        {items}
-      </BounceScroll>
-    );
-  }
-
-  /** Each option's button, then 15 under it, 20 under the last. */
-  private optionRows(button: (op: string, name: string, key: string) => ReactNode): ReactNode[] {
-    const options = this.record.options;
-    return options.flatMap((o, i) => [button(o.op, o.name, `o${i}`), <Gap key={`g${i}`} height={i === options.length - 1 ? 20 : 15} />]);
-  }
-
-  private answerTexts(correct: string, intro: string, lastGap: number): ReactNode[] {
-    return [
-      <div
-        key="correct"
-        data-correct=""
-        style={{ ...fixedScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
-      >
-        {`正确答案：${correct}`}
-      </div>,
-      <Gap key="gc" height={10} />,
-      <div
-        key="intro"
-        data-intro=""
-        style={{ ...fixedScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
-      >
-        {intro}
-      </div>,
-      <Gap key="gi" height={lastGap} />,
-    ];
-  }
-
-  _panDuanTiShowNot(): ReactNode {
-    return this.list("unanswered", [this._showShiTiTitle(), ...this.optionRows((op, name, key) => this._shiTiSelectOption(name, op, key))]);
-  }
-
-  _danXuanTiShowNot(): ReactNode {
-    return this._panDuanTiShowNot();
-  }
-
-  _panDuanTiShowCorrect(): ReactNode {
-    return this.list("right", [this._showShiTiTitle(), ...this.optionRows((op, _name, key) => this._showCorrectOption(op, key))]);
-  }
-
-  _danXuanTiShowCorrect(): ReactNode {
-    return this._panDuanTiShowCorrect();
-  }
-
-  _panDuanTiShowErroe(): ReactNode {
-    // A restored record without a letter shows no option rather than a blank one.
-    const chosen = this.answer[0];
-    // The chosen option keeps its row's keys, so its tile is updated in place rather than made anew.
-    const row = this.record.options.findIndex((o) => o.op === chosen);
-    const items: ReactNode[] = [this._showShiTiTitle()];
-    if (chosen !== undefined) items.push(this._showErrorOption(chosen, row >= 0 ? `o${row}` : "chosen"));
-    items.push(<Gap key={row >= 0 ? `g${row}` : "g"} height={15} />);
-    items.push(...this.answerTexts(this._zhengQueDaAn(), (this.ztShiTiMap ?? this.record).intro, this.mode.wrongGap));
-    return this.list("wrong", items);
-  }
-
-  _danXuanTiShowError(): ReactNode {
-    return this._panDuanTiShowErroe();
-  }
-
-  _duoXuanTiShowNot(): ReactNode {
-    return this.list("unanswered", [
-      this._showShiTiTitle(),
-      ...this.optionRows((op, name, key) => this._shiTiSelectOption(name, op, key)),
-      this._moreSelShiTiSureButton(),
-      <Gap key="gs" height={20} />,
-    ]);
-  }
-
-  _duoXuanTiShowCorrect(): ReactNode {
-    return this._panDuanTiShowCorrect();
-  }
-
-  _duoXuanTiShowError(): ReactNode {
-    const options = this.record.options;
-    return this.list("wrong", [
-      this._showShiTiTitle(),
-      ...options.flatMap((o, i) => [this._showErrorOption(o.op, `o${i}`), <Gap key={`g${i}`} height={15} />]),
-      ...this.answerTexts(this.dxtCorrect(), this.record.intro, 20),
-    ]);
-  }
-
+  /** The view by the record's kind and the verdict; the exam card reads its record through its own reference. */
   build(): ReactNode {
-    const cls = this.record.class;
-    const verdict = this.isCorrect;
-    if (cls === "0") {
-      if (verdict === WRONG) return this._panDuanTiShowErroe();
-      if (verdict === RIGHT) return this._panDuanTiShowCorrect();
-      return this._panDuanTiShowNot();
-    }
-    if (cls === "1") {
-      if (verdict === WRONG) return this._danXuanTiShowError();
-      if (verdict === RIGHT) return this._danXuanTiShowCorrect();
-      return this._danXuanTiShowNot();
-    }
-    if (verdict === WRONG) return this._duoXuanTiShowError();
-    if (verdict === RIGHT) return this._duoXuanTiShowCorrect();
-    return this._duoXuanTiShowNot();
+    return cardView({
+      record: this.ztShiTiMap ?? this.widget.shiTiMap,
+      page: this.widget.indexPage,
+      answer: this.answer,
+      verdict: this.isCorrect,
+      binding: this.mode,
+      press: this.press,
+    });
   }
 }
 

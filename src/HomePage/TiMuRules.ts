@@ -24,17 +24,18 @@ export function emptyAnswerMap(): AnswerMap {
   return new Map();
 }
 
-/** The card's verdict: "2" unanswered (card state only), "1" right, "0" wrong. */
-export type Verdict = "0" | "1" | "2";
-
+/** A card not yet answered (card state only, never stored). */
 export const UNANSWERED = "2";
 export const RIGHT = "1";
 export const WRONG = "0";
 
+/** A judged answer, as the card holds it and its record stores it: "1" right, "0" wrong. */
+export type Verdict = typeof RIGHT | typeof WRONG;
+
 export const INDEX_PAGE = "indexPage";
 
 /** Single choice and true/false: the tapped letter against "answers", as whole texts. */
-export function judgeTap(op: string, answers: string): "1" | "0" {
+export function judgeTap(op: string, answers: string): Verdict {
   return op === answers ? RIGHT : WRONG;
 }
 
@@ -69,7 +70,7 @@ export function correctText(answers: string): string {
 }
 
 /** Multiple choice: sorts `answer` in place, then compares it with "answers". */
-export function judgeConfirm(answer: string[], answers: string): "1" | "0" {
+export function judgeConfirm(answer: string[], answers: string): Verdict {
   answer.sort(compareLetters);
   return chosenText(answer) === correctText(answers) ? RIGHT : WRONG;
 }
@@ -82,7 +83,7 @@ export function toggleLetter(answer: string[], op: string): void {
 }
 
 /** The stored answer, keys in the order "id", "isCorrect", "answer"; `answer` is held, not copied. */
-export function answerRecord(id: string, isCorrect: "0" | "1", answer: string[]): Map<string, JsonValue> {
+export function answerRecord(id: string, isCorrect: Verdict, answer: string[]): Map<string, JsonValue> {
   return new Map<string, JsonValue>([
     ["id", id],
     ["isCorrect", isCorrect],
@@ -107,7 +108,7 @@ export function isTextList(value: unknown): value is string[] {
  * a list of texts (that list itself). Anything else, such as a record the host
  * handed back in another shape, reads as no answer.
  */
-export function readAnswerRecord(entry: unknown): { isCorrect: "0" | "1"; answer: string[] } | null {
+export function readAnswerRecord(entry: unknown): { isCorrect: Verdict; answer: string[] } | null {
   const isCorrect = field(entry, "isCorrect");
   const answer = field(entry, "answer");
   if (isCorrect !== RIGHT && isCorrect !== WRONG) return null;

@@ -2,7 +2,7 @@
 // review answer map as the host keeps it, and options of the bank's records.
 import { toJson } from "../../platform/json.ts";
 import { VxShiTi, type OptionRecord, type QuestionRecord } from "../../Tools/VexTiMu.ts";
-import { answerRecord } from "../TiMuRules.ts";
+import { answerRecord, type Verdict } from "../TiMuRules.ts";
 
 /** A record of kind `cls` ("0" true/false, "1" single, "2" multiple) with options A, B, … named `names`. */
 export function question(id: string, cls: string, names: string[], answers: string, intro = ""): QuestionRecord {
@@ -20,7 +20,7 @@ export function question(id: string, cls: string, names: string[], answers: stri
 }
 
 /** A saved answer map's JSON text: the answers in order, then "indexPage". */
-export function savedAnswerMap(indexPage: number, answers: [id: string, isCorrect: "0" | "1", letters: string[]][]): string {
+export function savedAnswerMap(indexPage: number, answers: [id: string, isCorrect: Verdict, letters: string[]][]): string {
   const map = new Map<string, unknown>(answers.map(([id, ok, letters]) => [id, answerRecord(id, ok, letters)]));
   map.set("indexPage", indexPage);
   return toJson(map);
