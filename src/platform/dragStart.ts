@@ -2,8 +2,8 @@
 // back swipe, the question pager, the bouncing lists): which pointers may
 // start one, how far a press moves before it counts as a drag and along
 // which axis, and that the release of a drag is no tap. The back swipe and
-// the pager take the sideways drags, the lists the vertical ones, so a
-// nested pair never both move for one finger.
+// the pager take the sideways drags, the lists the vertical ones; deciding
+// alike, a list inside a pager and the pager never both move for one finger.
 
 /** Movement before a press counts as a drag, px. */
 export const DRAG_SLOP = 8;
