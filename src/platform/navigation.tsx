@@ -16,6 +16,7 @@ import {
   type ReactNode,
 } from "react";
 import { coveredOffset, EDGE_WIDTH, releaseLeaves, settleMs, SETTLE_CURVE } from "./backSwipeRules.ts";
+import { ClickSwallow, dragAxis, pressAt, startsPress } from "./dragStart.ts";
 import { quietly } from "./quiet.ts";
 import { releaseVelocity } from "./scrollPhysicsRules.ts";
 import { onHostBack } from "./systemBack.ts";
@@ -284,9 +285,6 @@ function bindHistory(): () => void {
 // would, or slides back. Pages with a back guard, and pages still sliding,
 // take no swipe.
 
-/** Movement before a touch counts as a drag, px. */
-const SWIPE_SLOP = 8;
-
 type Swipe =
   | { kind: "none" }
   | { kind: "pending"; route: Route; id: number; x: number; y: number }
@@ -303,8 +301,7 @@ type Swipe =
     };
 
 let swipe: Swipe = { kind: "none" };
-/** Set once a drag has moved a page, so the release is no tap. */
-let swallowClick = false;
+const swipeClicks = new ClickSwallow();
 const elements = new Map<number, HTMLElement>();
 
 /** While a finger moves them, the two pages get layers of their own, so a move repaints nothing. */
@@ -331,29 +328,27 @@ function underElement(route: Route): HTMLElement | undefined {
 }
 
 function swipeDown(route: Route, e: ReactPointerEvent<HTMLDivElement>): void {
-  if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
-  swallowClick = false;
+  if (!startsPress(e, true)) return;
+  swipeClicks.press();
   const layer = layers.find((l) => l.route === route);
   if (last(routes) !== route || layer?.phase !== "shown" || layer.swipeMs !== undefined || route.guards.length > 0) return;
   if (e.clientX - e.currentTarget.getBoundingClientRect().left > EDGE_WIDTH) return;
-  swipe = { kind: "pending", route, id: e.pointerId, x: e.clientX, y: e.clientY };
+  swipe = { kind: "pending", route, ...pressAt(e) };
 }
 
 function swipeMove(e: ReactPointerEvent<HTMLDivElement>): void {
   const s = swipe;
   if (s.kind === "pending" && s.id === e.pointerId) {
-    const dx = e.clientX - s.x;
-    const dy = e.clientY - s.y;
-    if (Math.abs(dx) >= SWIPE_SLOP && Math.abs(dx) > Math.abs(dy)) {
+    const axis = dragAxis(s, e);
+    if (axis === "x") {
       const el = e.currentTarget;
-      el.setPointerCapture?.(e.pointerId);
-      swallowClick = true;
+      swipeClicks.claim(el, e.pointerId);
       el.style.boxShadow = SLIDE_SHADOW;
       const under = underElement(s.route);
       promote(el, true);
       promote(under, true);
       swipe = { kind: "drag", route: s.route, id: s.id, x: s.x, el, under, width: el.clientWidth || 1, dx: 0, samples: [] };
-    } else if (Math.abs(dy) >= SWIPE_SLOP) {
+    } else if (axis === "y") {
       swipe = { kind: "none" };
       return;
     } else {
@@ -376,6 +371,9 @@ function swipeUp(e: ReactPointerEvent<HTMLDivElement>): void {
   swipe = { kind: "none" };
   if (d.kind !== "drag") return;
   const shown = d.dx / d.width;
+  // The speed at the lift, as the lists take it: a finger that rests before it
+  // lets go flings nothing, so a page leaves only when meant to (the pager,
+  // whose wrong turn costs one card, keeps the speed of the last movement).
   const velocity = e.type === "pointercancel" ? 0 : (releaseVelocity(d.samples, e.timeStamp) * 1000) / d.width;
   const leaves = releaseLeaves(shown, velocity);
   const ms = settleMs(shown, leaves);
@@ -388,13 +386,6 @@ function swipeUp(e: ReactPointerEvent<HTMLDivElement>): void {
     promote(d.el, false);
     promote(d.under, false);
   }, ms);
-}
-
-function swipeClick(e: { stopPropagation(): void; preventDefault(): void }): void {
-  if (!swallowClick) return;
-  swallowClick = false;
-  e.stopPropagation();
-  e.preventDefault();
 }
 
 // ---- Drawing -----------------------------------------------------------------
@@ -479,7 +470,7 @@ function RouteLayer({ layer, covered, above, top }: { layer: Layer; covered: boo
       onPointerMoveCapture={swipeable ? swipeMove : undefined}
       onPointerUpCapture={swipeable ? swipeUp : undefined}
       onPointerCancelCapture={swipeable ? swipeUp : undefined}
-      onClickCapture={swipeable ? swipeClick : undefined}
+      onClickCapture={swipeable ? swipeClicks.click : undefined}
       style={{
         ...fill,
         background: "#FFFFFF",

@@ -6,10 +6,8 @@
 // scrollTop and a transform of the box itself change per frame: the
 // transform moves the box inside its parent, which must clip it.
 import { useCallback, useEffect, useRef, type ComponentProps, type CSSProperties, type RefObject } from "react";
+import { ClickSwallow, dragAxis, pressAt, startsPress } from "./dragStart.ts";
 import { ballistic, dragPosition, rawPosition, releaseVelocity } from "./scrollPhysicsRules.ts";
-
-/** Movement before a touch counts as a drag, px; the question pager uses the same. */
-const SLOP = 8;
 
 type Gesture =
   | { kind: "none" }
@@ -23,7 +21,7 @@ class Bounce {
   private pos = 0;
   private gesture: Gesture = { kind: "none" };
   private frame = 0;
-  private swallowClick = false;
+  readonly clicks = new ClickSwallow();
 
   constructor(private readonly el: HTMLElement) {}
 
@@ -71,28 +69,26 @@ class Bounce {
   }
 
   readonly down = (e: PointerEvent): void => {
-    if (!e.isPrimary || e.pointerType === "mouse") return;
+    if (!startsPress(e, false)) return;
     // A touch on a moving list stops it and is no tap.
-    this.swallowClick = this.frame !== 0;
+    this.clicks.press(this.frame !== 0);
     this.stop();
     if (!this.el.hasAttribute("data-bouncing")) this.pos = this.el.scrollTop;
-    this.gesture = { kind: "pending", id: e.pointerId, x: e.clientX, y: e.clientY };
+    this.gesture = { kind: "pending", ...pressAt(e) };
   };
 
   readonly move = (e: PointerEvent): void => {
     const g = this.gesture;
     if (g.kind === "pending" && g.id === e.pointerId) {
-      const dx = e.clientX - g.x;
-      const dy = e.clientY - g.y;
-      const sideways = Math.abs(dx) >= SLOP && Math.abs(dx) > Math.abs(dy);
-      if (sideways) {
+      const axis = dragAxis(g, e);
+      if (axis === "x") {
         this.gesture = { kind: "none" };
         if (this.el.hasAttribute("data-bouncing")) this.release(0);
         return;
       }
-      if (Math.abs(dy) < SLOP) return;
-      this.swallowClick = true;
-      this.el.setPointerCapture?.(e.pointerId);
+      if (axis === null) return;
+      this.clicks.claim(this.el, e.pointerId);
+      const dy = e.clientY - g.y;
       const box = innerScroller(e.target, this.el);
       if (box) {
         this.gesture = { kind: "inner", id: e.pointerId, y: e.clientY, box };
@@ -128,15 +124,9 @@ class Bounce {
       if (this.el.hasAttribute("data-bouncing")) this.release(0);
       return;
     }
+    // The fling carries on at the finger's own speed, so it is taken at the
+    // lift: the last few samples, a rest before it flinging nothing.
     this.release(e.type === "pointercancel" ? 0 : releaseVelocity(g.samples, e.timeStamp));
-  };
-
-  readonly click = (e: MouseEvent): void => {
-    if (!this.swallowClick) return;
-    // The end of a drag is no tap on what lies under it.
-    this.swallowClick = false;
-    e.stopPropagation();
-    e.preventDefault();
   };
 
   dispose(): void {
@@ -165,13 +155,13 @@ export function useBounce(ref: RefObject<HTMLElement | null>): void {
     el.addEventListener("pointermove", b.move);
     el.addEventListener("pointerup", b.up);
     el.addEventListener("pointercancel", b.up);
-    el.addEventListener("click", b.click, true);
+    el.addEventListener("click", b.clicks.click, true);
     return () => {
       el.removeEventListener("pointerdown", b.down);
       el.removeEventListener("pointermove", b.move);
       el.removeEventListener("pointerup", b.up);
       el.removeEventListener("pointercancel", b.up);
-      el.removeEventListener("click", b.click, true);
+      el.removeEventListener("click", b.clicks.click, true);
       b.dispose();
     };
   }, [ref]);

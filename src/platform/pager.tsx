@@ -8,6 +8,7 @@
 // A drag past the first or last page meets the bouncing lists' resistance and
 // springs back as they do.
 import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode, type Ref } from "react";
+import { ClickSwallow, dragAxis, pressAt, startsPress } from "./dragStart.ts";
 import { ballistic, dragPosition, rawPosition } from "./scrollPhysicsRules.ts";
 
 /** What a study page's cards and top bar reach through the pager's global key. */
@@ -73,8 +74,6 @@ const VIEWPORT_FRACTION = 0.9;
 const windowCssWidth = (): number => window.innerWidth;
 /** The half-gap at each side, in pages. */
 const EDGE = (1 - VIEWPORT_FRACTION) / 2 / VIEWPORT_FRACTION;
-/** Movement before a gesture counts as a drag, in px. */
-const SLOP = 8;
 /** Release speed that moves on to the neighbour, in px/ms. */
 const FLING = 0.3;
 
@@ -121,7 +120,7 @@ class PagerEngine {
   private frame = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private gesture: Gesture = { kind: "none" };
-  private swallowClick = false;
+  readonly clicks = new ClickSwallow();
 
   constructor(
     props: EngineProps,
@@ -281,23 +280,21 @@ class PagerEngine {
   // ---- gestures: a horizontal drag moves the pages, a vertical one is the card's ----
 
   down(e: PointerEvent<HTMLDivElement>): void {
-    if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
-    this.swallowClick = false;
-    this.gesture = { kind: "pending", id: e.pointerId, x: e.clientX, y: e.clientY };
+    if (!startsPress(e, true)) return;
+    this.clicks.press();
+    this.gesture = { kind: "pending", ...pressAt(e) };
   }
 
   move(e: PointerEvent<HTMLDivElement>): void {
     const g = this.gesture;
     if (g.kind === "pending" && g.id === e.pointerId) {
-      const dx = e.clientX - g.x;
-      const dy = e.clientY - g.y;
-      if (Math.abs(dx) >= SLOP && Math.abs(dx) > Math.abs(dy)) {
+      const axis = dragAxis(g, e);
+      if (axis === "x") {
         this.stopTurn();
-        this.swallowClick = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        this.clicks.claim(e.currentTarget, e.pointerId);
         const from = rawPosition(this.offset * this.pageWidth, 0, this.maxPx, this.width);
         this.gesture = { kind: "drag", id: e.pointerId, x: e.clientX, from, samples: [{ t: e.timeStamp, x: e.clientX }] };
-      } else if (Math.abs(dy) >= SLOP) {
+      } else if (axis === "y") {
         this.gesture = { kind: "vertical", id: e.pointerId };
       }
       return;
@@ -314,6 +311,9 @@ class PagerEngine {
     if (g.kind === "none" || g.id !== e.pointerId) return;
     this.gesture = { kind: "none" };
     if (g.kind !== "drag") return;
+    // Averaged over the last 100 ms of movement, lift or no lift: a release only
+    // picks the neighbour or the nearest page, and a wrong pick costs one card,
+    // so a flick whose finger lingers a moment before it lifts still turns.
     const first = g.samples[0];
     const last = g.samples[g.samples.length - 1];
     const dt = first && last ? last.t - first.t : 0;
@@ -328,14 +328,6 @@ class PagerEngine {
     else if (velocity >= FLING) target = Math.floor(this.offset + 1e-6);
     const distance = Math.abs(this.clamp(target) - this.offset);
     this.animateTo(target, Math.round(120 + 180 * Math.min(distance, 1)), easeOut);
-  }
-
-  click(e: { stopPropagation(): void; preventDefault(): void }): void {
-    if (!this.swallowClick) return;
-    // The release of a drag is no tap on what lies under it.
-    this.swallowClick = false;
-    e.stopPropagation();
-    e.preventDefault();
   }
 }
 
@@ -420,7 +412,7 @@ export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: 
       onPointerMove={(e) => engine.move(e)}
       onPointerUp={(e) => engine.up(e)}
       onPointerCancel={(e) => engine.up(e)}
-      onClickCapture={(e) => engine.click(e)}
+      onClickCapture={engine.clicks.click}
       style={{ position: "relative", height: "100%", overflow: "hidden", touchAction: "pan-y", userSelect: "none", WebkitUserSelect: "none" }}
     >
       <div ref={trackRef} style={{ position: "absolute", top: 0, left: 0, height: "100%", width: 0, willChange: "transform" }}>
