@@ -18,14 +18,14 @@ import { flushSync } from "react-dom";
 import { argb } from "../platform/color.ts";
 import { callHost } from "../platform/hostChannel.ts";
 import type { JsonValue } from "../platform/json.ts";
-import { onLifecycle, type LifecycleState } from "../platform/lifecycle.ts";
+import { onLifecycle } from "../platform/lifecycle.ts";
 import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
 import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
 import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { UnsavedExams } from "./UnsavedExams.ts";
+import { ExamSession } from "./ExamSession.ts";
 import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
@@ -34,9 +34,7 @@ import { emptyAnswerMap, readAnswerRecord, WRONG } from "./TiMuRules.ts";
 import {
   barTimeText,
   passFailWord,
-  decimalInteger,
   examKey,
-  parseExamRecord,
   pauseTimeText,
   questionsLeftText,
   readExamRecord,
@@ -187,30 +185,61 @@ export interface ZhenTiPageProps {
   dataMap: Map<string, JsonValue>;
 }
 
-/** Exam pages on screen that have not sent their exam off; a new page sends theirs off first. */
-const livePages = new Set<_ZhenTiPageState>();
-
-/** The state of one exam page: its creation, its host operations, its lifecycle handling and its going away. */
+/** The state of one exam page: its creation, and its session with the host. */
 export class _ZhenTiPageState {
-  /** Set once a record was read back on a return to the foreground. */
-  isRestore = false;
-  /** The going-away step has run; nothing of this page acts any more. */
-  gone = false;
-  private askedCount = false;
-  private stopLifecycle: (() => void) | null = null;
-  private pendingDispose = false;
-  /** This trip to the background saved the exam; only such a trip's return reads it back. */
-  private savedForTrip = false;
-  /** Numbers the reads back; only the latest one still held under the pause overlay acts on its reply. */
-  private readNumber = 0;
-  private readPending = false;
+  readonly session: ExamSession;
 
-  constructor(readonly widget: ZhenTiPageProps) {}
+  constructor(readonly widget: ZhenTiPageProps) {
+    this.session = new ExamSession(
+      {
+        key: () => this._getKaoShiJiLuKey(),
+        record: currentRecord,
+        running: () => ZhenTiPageWidget.isSaveKaoShiJiLu,
+        armed: () => ZhenTiPageWidget.clickGuangGao,
+        rearm: () => {
+          ZhenTiPageWidget.clickGuangGao = true;
+        },
+        saveRecord: (record) => callHost("savekaoshijilu", record),
+        cleanRecord: (key) => callHost("cleankaoshijilu", key),
+        readRecord: (key) => callHost("getkaoshijilu", key),
+        examCount: () => callHost("kaoshicishu"),
+        counted: (count) => {
+          ZhenTiPageWidget.todayKaoShiCiShu = count;
+        },
+        listen: onLifecycle,
+        hold: () => {
+          ZhenTiPageWidget.startKaoShi = false;
+          // Drawn at once: a tap right after the notice finds the cards covered.
+          flushSync(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true));
+        },
+        takeUp: (record) => {
+          takeUpRecord(record);
+          ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
+        },
+        goOn: () => {
+          ZhenTiPageWidget.startKaoShi = true;
+          ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
+          ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(false);
+        },
+        pop: () => Navigator.pop(),
+      },
+      widget.dataMap,
+    );
+  }
+
+  /** The going-away step has run; nothing of this page acts any more. */
+  get gone(): boolean {
+    return this.session.gone;
+  }
+
+  /** Set once a record was read back on a return to the foreground. */
+  get isRestore(): boolean {
+    return this.session.isRestore;
+  }
 
   /** Creation step: the variables of a new or a continued exam, before the page is first drawn. */
   initState(): void {
-    // A page still closing would otherwise save the new exam's variables under its own record.
-    for (const earlier of [...livePages]) earlier.dispose();
+    ExamSession.endEarlier();
     ZhenTiPageWidget.doShiTiIndex = 0;
     ZhenTiPageWidget.doErrorShiTiNumber = 0;
     ZhenTiPageWidget.doCorrectShiTiNumber = 0;
@@ -235,160 +264,8 @@ export class _ZhenTiPageState {
     takeUpRecord(record);
   }
 
-  /** The page is on screen: lifecycle notices, the exam count. */
-  mount(): void {
-    this.pendingDispose = false;
-    if (this.gone) return;
-    livePages.add(this);
-    if (!this.stopLifecycle) this.stopLifecycle = onLifecycle((state) => this.didChangeAppLifecycleState(state));
-    if (!this.askedCount) {
-      this.askedCount = true;
-      this.getKaoShiNumber();
-      // A record the host never took, continued: it goes again now.
-      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
-      if (unsaved !== undefined && unsaved === this.widget.dataMap) this._saveKaoShiJiLu(unsaved);
-    }
-  }
-
-  /** The page's views went away; a remount in the same step (development double effects) cancels it. */
-  unmount(): void {
-    this.pendingDispose = true;
-    queueMicrotask(() => {
-      if (this.pendingDispose) this.dispose();
-    });
-  }
-
-  /** Going-away step: stop listening, then save the exam, or delete it once it is over. Runs once. */
-  dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
-    livePages.delete(this);
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    if (ZhenTiPageWidget.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
-    else this._cleanKaoShiJiLu();
-  }
-
-  /** Closes the exam page (and whatever is open above it), its exam sent off at once. */
-  close(pop: () => void): void {
-    this.dispose();
-    pop();
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (this.gone) return;
-    if (state === "paused") {
-      if (!ZhenTiPageWidget.clickGuangGao) {
-        // Disarmed for this one trip: nothing is shown or restored on the way back,
-        // but the exam is still kept, or a process ended in the background would lose it.
-        if (ZhenTiPageWidget.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
-        else this._cleanKaoShiJiLu();
-        return;
-      }
-      console.log("应用进入后台");
-      if (ZhenTiPageWidget.isSaveKaoShiJiLu) {
-        this._saveKaoShiJiLu(currentRecord());
-        this.savedForTrip = true;
-      } else {
-        this._cleanKaoShiJiLu();
-        Navigator.pop();
-      }
-    } else if (state === "resumed") {
-      const saved = this.savedForTrip;
-      this.savedForTrip = false;
-      if (!ZhenTiPageWidget.clickGuangGao) {
-        ZhenTiPageWidget.clickGuangGao = true;
-      } else if (saved) {
-        console.log("应用进入前台");
-        this._getKaoShiJiLu();
-      }
-      // A return with no save on the way out (a system dialog only made the app inactive)
-      // would read back an older record and drop what was answered since.
-    }
-  }
-
   _getKaoShiJiLuKey(): string {
     return examKey(ZhenTiPageWidget.backTitle);
-  }
-
-  // ---- host operations: each is started, not awaited, and ends in a catch ----
-
-  /** Sends the record; until the host answers it with success, it is kept as the key's unsaved record. */
-  _saveKaoShiJiLu(record: Map<string, JsonValue>): void {
-    const key = this._getKaoShiJiLuKey();
-    const unsaved = UnsavedExams.unsavedKaoShiJiLu;
-    const run = async (): Promise<void> => {
-      record.set("key", key);
-      unsaved.set(key, record);
-      await callHost("savekaoshijilu", record);
-      // A later save of the key still out keeps its own record.
-      if (unsaved.get(key) === record) unsaved.delete(key);
-    };
-    quietly(run());
-  }
-
-  _cleanKaoShiJiLu(): void {
-    UnsavedExams.unsavedKaoShiJiLu.delete(this._getKaoShiJiLuKey());
-    quietly(callHost("cleankaoshijilu", this._getKaoShiJiLuKey()));
-  }
-
-  /**
-   * Reads the exam back. The exam waits under the pause overlay from before
-   * the read goes out, so no answer can be given that the record would then
-   * overwrite. A saved exam is taken up and stays paused until continue;
-   * anything else lets the exam go on as it stood.
-   */
-  _getKaoShiJiLu(): void {
-    const read = ++this.readNumber;
-    this.readPending = true;
-    ZhenTiPageWidget.startKaoShi = false;
-    // Drawn at once: a tap right after the notice finds the cards covered.
-    flushSync(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true));
-    // A reply for a page that has gone would overwrite the next exam's variables;
-    // one overtaken by continue or by a later read is stale.
-    const current = (): boolean => !this.gone && this.readPending && read === this.readNumber;
-    const run = async (): Promise<void> => {
-      const reply = await callHost("getkaoshijilu", this._getKaoShiJiLuKey());
-      if (!current()) return;
-      this.readPending = false;
-      if (reply === "") console.log("没有考试记录");
-      // The host has not taken the trip's save: its copy is older than the exam, which stands as it was sent.
-      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
-      const record = unsaved !== undefined ? readExamRecord(unsaved) : reply === null ? null : parseExamRecord(reply);
-      if (record === null) {
-        this.goOn();
-        return;
-      }
-      takeUpRecord(record);
-      this.isRestore = true;
-      ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
-    };
-    run().catch(() => {
-      if (!current()) return;
-      this.readPending = false;
-      this.goOn();
-    });
-  }
-
-  /** Continue was tapped: a read still out no longer counts. */
-  dropPendingRead(): void {
-    this.readPending = false;
-  }
-
-  /** The exam goes on as it stood before the read: overlay gone, countdown running from `kaoShiTime`. */
-  private goOn(): void {
-    ZhenTiPageWidget.startKaoShi = true;
-    ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
-    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(false);
-  }
-
-  getKaoShiNumber(): void {
-    const run = async (): Promise<void> => {
-      const reply = await callHost("kaoshicishu");
-      const count = reply === null ? null : decimalInteger(reply);
-      if (count !== null) ZhenTiPageWidget.todayKaoShiCiShu = count;
-    };
-    quietly(run());
   }
 }
 
@@ -415,10 +292,10 @@ export function ZhenTiPage({ title, dataMap }: ZhenTiPageProps) {
     s.initState();
     return s;
   });
-  const [page] = useState<ExamPage>(() => ({ state, close: () => state.close(() => route.pop()) }));
+  const [page] = useState<ExamPage>(() => ({ state, close: () => state.session.close(() => route.pop()) }));
   useEffect(() => {
-    state.mount();
-    return () => state.unmount();
+    state.session.mount();
+    return () => state.session.unmount();
   }, [state]);
   // The system back closes the page as it would, but with the exam sent off before the
   // page has slid away, ahead of anything the page below asks the host next.
@@ -761,7 +638,7 @@ function RestoreKaoShi() {
   const page = useExamPage();
   const jiXuKaoShi = (): void => {
     // Continued while the read is still out: the exam goes on as it stands, the late reply unread.
-    page.state.dropPendingRead();
+    page.state.session.dropPendingRead();
     ZhenTiPageWidget.clickGuangGao = false;
     ZhenTiPageWidget.startKaoShi = true;
     ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
