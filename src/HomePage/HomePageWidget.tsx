@@ -21,6 +21,7 @@ import type { JsonValue } from "../platform/json.ts";
 import { useKeepAlive } from "../platform/keepAlive.tsx";
 import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { useToast } from "../platform/toast.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { DrawnWhenUncovered } from "../Tools/coveredAtStart.tsx";
@@ -79,8 +80,6 @@ export function bottonSize(): number {
 
 
 const PAGE_COLOUR = argb(0xfffefefe);
-// Texts of the home page keep their size whatever the system's text-size setting.
-const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 // A button takes the browser's control font unless told otherwise.
 const regularFont = (): string => pingFangSCRegular() ?? "inherit";
 
@@ -139,7 +138,7 @@ export function HomePage() {
   useBackGuard(isIOS() ? null : _clickTwoExit);
 
   return (
-    <div data-page="home" style={{ height: "100%", background: PAGE_COLOUR, ...fixedScale }}>
+    <div data-page="home" style={{ height: "100%", background: PAGE_COLOUR, ...fixedTextScale }}>
       <style>{CSS}</style>
       <ShowHome ref={HomePageWidget.showKey} />
     </div>
@@ -476,7 +475,7 @@ export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: strin
 
   const centred: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
   return (
-    <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedScale }}>
+    <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedTextScale }}>
       <img src="images/windows_pause.png" alt="" draggable={false} style={{ display: "block", width: PAUSE_WIDTH, height: PAUSE_HEIGHT }} />
       <div style={{ ...centred, top: 100, height: 80, flexDirection: "column", alignItems: "center" }}>
         <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{pauseTimeText(seconds)}</div>

@@ -8,6 +8,7 @@ import { callHost, HostCallError } from "../platform/hostChannel.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { quietly } from "../platform/quiet.ts";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { eventBus, type Subscription } from "../Tools/EventWidget.ts";
 import { pageVariables } from "../Tools/pageVariables.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
@@ -110,7 +111,6 @@ export interface CardBinding {
 const noPress = (): void => {};
 
 // Texts of the card keep their size whatever the system's text-size setting.
-const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 
 const RIGHT_ICON = "images/button_icon_right.png";
 const WRONG_ICON = "images/button_icon_wrong.png";
@@ -225,7 +225,7 @@ export const TiMuTitle = memo(function TiMuTitle({ tiMuData, page }: { tiMuData:
     <div
       data-title=""
       style={{
-        ...fixedScale,
+        ...fixedTextScale,
         padding: "40px 0 26px",
         fontSize: 16,
         color: argb(0xff333333),
@@ -532,7 +532,7 @@ class _ShowShiTiState implements AnsweredCard {
           style={{
             padding: `${inset}px 0`,
             textAlign: "center",
-            ...fixedScale,
+            ...fixedTextScale,
             fontSize: 15,
             fontFamily: pingFangSCMedium(),
             color: argb(0xffffffff),
@@ -588,7 +588,7 @@ class _ShowShiTiState implements AnsweredCard {
       <div
         key="correct"
         data-correct=""
-        style={{ ...fixedScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+        style={{ ...fixedTextScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
       >
         {`正确答案：${correct}`}
       </div>,
@@ -596,7 +596,7 @@ class _ShowShiTiState implements AnsweredCard {
       <div
         key="intro"
         data-intro=""
-        style={{ ...fixedScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+        style={{ ...fixedTextScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
       >
         {intro}
       </div>,
@@ -720,7 +720,7 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <ShowShiTi key={dataMap.id} shiTiMap={dataMap} indexPage={index} mode={mode} />
         ) : (
           <div data-view="missing" style={{ height: "100%", padding: "0 20px", boxSizing: "border-box" }}>
-            <div style={{ ...fixedScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
+            <div style={{ ...fixedTextScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
           </div>
         )}
       </div>
@@ -729,7 +729,7 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <Gap height={10} />
           <div
             data-footer=""
-            style={{ ...fixedScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
+            style={{ ...fixedTextScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
           >
             {mode.footer(index)}
           </div>
