@@ -48,7 +48,8 @@ import {
 } from "./HomeRules.ts";
 import { wrongListKey } from "./TiMuRules.ts";
 import { UnsavedExams } from "./UnsavedExams.ts";
-import { parseExamRecord, pauseTimeText, questionsLeftText, readExamRecord } from "./ZhenTiRules.ts";
+import { parseExamRecord, readExamRecord } from "./ZhenTiRules.ts";
+import { PausePicture } from "./PausePicture.tsx";
 import { studyPages } from "./studyPages.ts";
 
 /** The home body's state, reached by the chooser cards and "重新选择". */
@@ -433,9 +434,6 @@ function _selType(): string {
 
 // ---- Restore dialog ------------------------------------------------------------
 
-const PAUSE_WIDTH = 280;
-const PAUSE_HEIGHT = 330;
-
 /**
  * The saved exam's time left and open questions, with continue and give up.
  * On Android the dialog closes with the map to open the exam page with (the
@@ -473,18 +471,9 @@ export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: strin
     }
   };
 
-  const centred: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
   return (
-    <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedTextScale }}>
-      <img src="images/windows_pause.png" alt="" draggable={false} style={{ display: "block", width: PAUSE_WIDTH, height: PAUSE_HEIGHT }} />
-      <div style={{ ...centred, top: 100, height: 80, flexDirection: "column", alignItems: "center" }}>
-        <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{pauseTimeText(seconds)}</div>
-        <div style={{ fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCMedium(), color: argb(0xff999999) }}>为你恢复计时</div>
-      </div>
-      <div style={{ ...centred, bottom: 90, fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCRegular(), color: argb(0xff666666) }}>
-        {questionsLeftText(total, answeredCount)}
-      </div>
-      <div style={{ ...centred, bottom: 50 }}>
+    <PausePicture seconds={seconds} total={total} answered={answeredCount} onContinue={jiXu} timeBlockHeight={80} raised>
+      <div style={{ position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center", bottom: 50 }}>
         <button
           type="button"
           onClick={fangQi}
@@ -503,16 +492,6 @@ export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: strin
           放弃考试
         </button>
       </div>
-      <div style={{ ...centred, bottom: 0 }}>
-        <button
-          type="button"
-          aria-label="继续考试"
-          onClick={jiXu}
-          style={{ ...flatButton, borderRadius: 20, overflow: "hidden", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)" }}
-        >
-          <img src="images/windows_continue.png" alt="" draggable={false} style={{ display: "block", width: 140 }} />
-        </button>
-      </div>
-    </div>
+    </PausePicture>
   );
 }

@@ -23,10 +23,10 @@ import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigat
 import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
-import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import { moNiKaoShiTiMu } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { ExamSession } from "./ExamSession.ts";
-import { fixedTextScale } from "../platform/textScale.ts";
+import { ExamPauseOverlay, QuitDialog, ResultOverlay as ResultPicture } from "./ZhenTiOverlays.tsx";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
@@ -36,12 +36,9 @@ import {
   barTimeText,
   passFailWord,
   examKey,
-  pauseTimeText,
-  questionsLeftText,
   readExamRecord,
   reckonRightCount,
   reckonScore,
-  scoreText,
   type ExamRecordFields,
 } from "./ZhenTiRules.ts";
 
@@ -476,68 +473,6 @@ function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
   );
 }
 
-/** "是否退出并保存考试？": "确定" closes the dialog and the exam page, "取消" the dialog only. */
-function QuitDialog({ onSure }: { onSure: () => void }) {
-  const route = useRoute();
-  const grey = 0xff333333;
-  const button = (text: string, color: number, onPress: () => void): ReactNode => (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        flex: "1 1 0",
-        height: 36,
-        margin: 0,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        fontSize: 15,
-        color: argb(color),
-        fontFamily: pingFangSCRegular() ?? "inherit",
-      }}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <div
-      data-dialog="quit"
-      style={{
-        ...fixedTextScale,
-        width: 280,
-        background: argb(0xffffffff),
-        borderRadius: 12,
-        boxShadow: "0 8px 24px rgba(0, 0, 0, 0.25)",
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ height: 150, display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "0 16px" }}>
-        <div style={{ height: 15, flex: "none" }} />
-        <div style={{ flex: "none", textAlign: "center", fontSize: 20, fontWeight: 500, color: argb(grey), fontFamily: pingFangSCRegular() }}>温馨提示</div>
-        <div
-          style={{
-            flex: "1 1 0",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 15,
-            color: argb(grey),
-            fontFamily: pingFangSCRegular(),
-          }}
-        >
-          是否退出并保存考试？
-        </div>
-        <div style={{ height: 10, flex: "none" }} />
-        <div style={{ display: "flex", flex: "none" }}>
-          {button("确定", grey, onSure)}
-          {button("取消", 0x80333333, () => route.pop())}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 // ---- pager ----
 
 function ShowContentWidget({ ref }: { ref?: RefCallback<ExamPagerState> }) {
@@ -574,48 +509,14 @@ function ShowContentWidget({ ref }: { ref?: RefCallback<ExamPagerState> }) {
 
 // ---- overlays ----
 
-const textLine: CSSProperties = { ...fixedTextScale, position: "absolute", left: 0, right: 0, textAlign: "center", whiteSpace: "nowrap" };
-
-function PictureButton({ src, width, height, onPress, label }: { src: string; width: number; height: number; onPress: () => void; label: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{ display: "block", margin: 0, padding: 0, border: "none", borderRadius: 20, overflow: "hidden", background: "transparent", cursor: "pointer", width, height }}
-    >
-      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
-    </button>
-  );
-}
-
-function Picture({ src, width, height, children, name }: { src: string; width: number; height: number; children: ReactNode; name: string }) {
-  return (
-    <div data-overlay={name} style={{ position: "relative", width, height }}>
-      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
-      {children}
-    </div>
-  );
-}
-
 /** The result overlays: the countdown stops once, when the overlay comes up; the button closes the exam. */
 function ResultOverlay({ src, fail }: { src: string; fail: boolean }) {
   const page = useExamPage();
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
+  const shown = (): void => {
     ZhenTiPageWidget.navDaoJiShiKey.current?.stopDaoJiShi();
     if (fail) addKaoShiNumber();
-  }, [fail]);
-  return (
-    <Picture src={src} width={280} height={300} name={fail ? "false" : "success"}>
-      <div style={{ ...textLine, bottom: 80, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>{scoreText(ZhenTiPageWidget.kaoShiFenShu)}</div>
-      <div style={{ position: "absolute", bottom: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-        <PictureButton src="images/button_backtest.png" width={140} height={40} label="返回首页" onPress={page.close} />
-      </div>
-    </Picture>
-  );
+  };
+  return <ResultPicture src={src} name={fail ? "false" : "success"} score={ZhenTiPageWidget.kaoShiFenShu} onShown={shown} onClose={page.close} />;
 }
 
 function addKaoShiNumber(): void {
@@ -647,17 +548,11 @@ function RestoreKaoShi() {
     ZhenTiPageWidget.nextPageZtKey.current?.jiXuDaTiIndex();
   };
   return (
-    <Picture src="images/windows_pause.png" width={280} height={330} name="pause">
-      <div style={{ ...textLine, top: 100 }}>
-        <div style={{ fontSize: 40, lineHeight: "56px", color: argb(0xff333333), fontFamily: pingFangSCMedium() }}>{pauseTimeText(ZhenTiPageWidget.kaoShiTime)}</div>
-        <div style={{ fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCMedium() }}>为你恢复计时</div>
-      </div>
-      <div style={{ ...textLine, bottom: 90, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>
-        {questionsLeftText(ZhenTiPageWidget.allTmDataList.length, ZhenTiPageWidget.doShiTiIndex)}
-      </div>
-      <div style={{ position: "absolute", bottom: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-        <PictureButton src="images/windows_continue.png" width={140} height={40} label="继续考试" onPress={jiXuKaoShi} />
-      </div>
-    </Picture>
+    <ExamPauseOverlay
+      seconds={ZhenTiPageWidget.kaoShiTime}
+      total={ZhenTiPageWidget.allTmDataList.length}
+      answered={ZhenTiPageWidget.doShiTiIndex}
+      onContinue={jiXuKaoShi}
+    />
   );
 }
