@@ -205,6 +205,15 @@ export class ExamSession {
     this.readPending = false;
   }
 
+  /** A failed exam counts: the host is told, and its count printed. */
+  addKaoShiNumber(): void {
+    const run = async (): Promise<void> => {
+      const reply = await this.host.examCount();
+      console.log(`第几次考试 ${reply}`);
+    };
+    quietly(run());
+  }
+
   private askCount(): void {
     const run = async (): Promise<void> => {
       const reply = await this.host.examCount();

@@ -1,12 +1,26 @@
 // The exam's overlays (result and pause) and its quit dialog. They draw what
 // they are given; the exam page file hands in its variables and steps.
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { argb } from "../platform/color.ts";
 import { useRoute } from "../platform/navigation.tsx";
 import { fixedTextScale } from "../platform/textScale.ts";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { PausePicture, PictureButton, textLine } from "./PausePicture.tsx";
 import { scoreText } from "./ZhenTiRules.ts";
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/** A dim layer over the exam, and the overlay centred on it. */
+export function OverlayLayer({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <div data-dim="" style={{ ...fill, background: argb(0x77313131) }} />
+      <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+        <div style={{ pointerEvents: "auto" }}>{children}</div>
+      </div>
+    </>
+  );
+}
 
 export interface ResultOverlayProps {
   src: string;

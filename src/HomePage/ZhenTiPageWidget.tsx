@@ -8,32 +8,28 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefCallback,
 } from "react";
 import { flushSync } from "react-dom";
-import { argb } from "../platform/color.ts";
 import { callHost } from "../platform/hostChannel.ts";
 import type { JsonValue } from "../platform/json.ts";
 import { onLifecycle } from "../platform/lifecycle.ts";
 import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
-import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
-import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
 import { moNiKaoShiTiMu } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
 import { ExamSession } from "./ExamSession.ts";
-import { ExamPauseOverlay, QuitDialog, ResultOverlay as ResultPicture } from "./ZhenTiOverlays.tsx";
+import { ExamCountdown } from "./ExamCountdown.ts";
+import { ExamPager, type ExamPagerState } from "./ExamPager.tsx";
+import { ExamPauseOverlay, OverlayLayer, QuitDialog, ResultOverlay as ResultPicture } from "./ZhenTiOverlays.tsx";
 import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
 import { TiMuPage, type CardBinding } from "./TiMuPage.tsx";
 import { emptyAnswerMap, readAnswerRecord, WRONG } from "./TiMuRules.ts";
 import {
-  barTimeText,
   passFailWord,
   examKey,
   readExamRecord,
@@ -51,11 +47,7 @@ export interface ShowZhenTiState {
   refreshJiXuDaTi(show: boolean): void;
 }
 
-/** The exam pager's state. */
-export interface ExamPagerState extends QuestionPagerState {
-  /** Jumps, without animation, to page `currentPageIndex`. */
-  jiXuDaTiIndex(): void;
-}
+export type { ExamPagerState };
 
 /** The exam top bar's state: the countdown. */
 export interface ExamBarState {
@@ -308,8 +300,6 @@ export function ZhenTiPage({ title, dataMap }: ZhenTiPageProps) {
 
 // ---- body ----
 
-const fill: CSSProperties = { position: "absolute", inset: 0 };
-
 /** The exam body: the question screen and, over a dim layer, at most one overlay. */
 function ShowZhenTi({ isRestore, ref }: { isRestore: boolean; ref?: RefCallback<ShowZhenTiState> }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -356,78 +346,32 @@ function ShowZhenTi({ isRestore, ref }: { isRestore: boolean; ref?: RefCallback<
           </PagerPanel>
         </StudyPageBody>
       </div>
-      {overlay !== null ? (
-        <>
-          <div data-dim="" style={{ ...fill, background: argb(0x77313131) }} />
-          <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-            <div style={{ pointerEvents: "auto" }}>{overlay}</div>
-          </div>
-        </>
-      ) : null}
+      {overlay !== null ? <OverlayLayer>{overlay}</OverlayLayer> : null}
     </div>
   );
 }
 
 // ---- top bar and countdown ----
 
-class _NavigationWidgetState {
-  seconds = ZhenTiPageWidget.kaoShiTime;
-  timeText = "";
-  private timer: ReturnType<typeof setInterval> | null = null;
-
+/** The top bar's state: the countdown, and the question grid it opens. */
+class _NavigationWidgetState extends ExamCountdown {
   constructor(
     private readonly page: _ZhenTiPageState,
-    private readonly redraw: () => void,
+    redraw: () => void,
   ) {
-    this._shenYuShiJian();
-  }
-
-  startDaoJiShi(): void {
-    this.seconds = ZhenTiPageWidget.kaoShiTime;
-    this._shenYuShiJian();
-    this._kaoShiDaoJiShi();
-  }
-
-  stopDaoJiShi(): void {
-    this.cancel();
-  }
-
-  _kaoShiDaoJiShi(): void {
-    this.cancel();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private tick(): void {
-    // A page that has sent its exam off no longer counts: its clock would write into the next exam.
-    if (this.page.gone) {
-      this.cancel();
-      return;
-    }
-    if (ZhenTiPageWidget.startKaoShi) {
-      this.seconds -= 1;
-      ZhenTiPageWidget.kaoShiTime = this.seconds;
-      if (this.seconds <= 0) {
+    super({
+      left: () => ZhenTiPageWidget.kaoShiTime,
+      setLeft: (seconds) => {
+        ZhenTiPageWidget.kaoShiTime = seconds;
+      },
+      mayRun: () => ZhenTiPageWidget.startKaoShi,
+      gone: () => page.gone,
+      timeUp: () => {
         ZhenTiPageWidget.isSaveKaoShiJiLu = false;
-        this.cancel();
-        this.timeText = "00:00";
-        this._kaoShiIsFalseSuccess();
-      } else {
-        this._shenYuShiJian();
-      }
-    } else {
-      this.timeText = "";
-      this.cancel();
-    }
-    this.redraw();
-  }
-
-  _shenYuShiJian(): void {
-    this.timeText = barTimeText(this.seconds);
+        _kaoShiIsFalseSuccess();
+      },
+      redraw,
+    });
   }
 
   /** The question grid over the paper and its answers; a tapped number becomes the page shown. */
@@ -440,14 +384,10 @@ class _NavigationWidgetState {
       ZhenTiPageWidget.nextPageZtKey.current?.jiXuDaTiIndex();
     });
   }
+}
 
-  _kaoShiIsFalseSuccess(): void {
-    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
-  }
-
-  dispose(): void {
-    this.cancel();
-  }
+function _kaoShiIsFalseSuccess(): void {
+  ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
 }
 
 function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
@@ -475,36 +415,14 @@ function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
 
 // ---- pager ----
 
+const goOnPage = (): number => ZhenTiPageWidget.currentPageIndex;
+
 function ShowContentWidget({ ref }: { ref?: RefCallback<ExamPagerState> }) {
-  const pager = useRef<QuestionPagerState>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      showNextPage: () => pager.current?.showNextPage(),
-      jumpIndexPage: (index: number) => pager.current?.jumpIndexPage(index),
-      jiXuDaTiIndex: () => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex),
-    }),
-    [],
-  );
-  // A continued exam opens on its page, 100 ms after the pager is made.
-  useEffect(() => {
-    if (ZhenTiPageWidget.currentPageIndex <= 0) return;
-    console.log("object");
-    const timer = setTimeout(() => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex), 100);
-    return () => clearTimeout(timer);
-  }, []);
-  const paper = ZhenTiPageWidget.allTmDataList;
-  return (
-    <QuestionPager
-      ref={pager}
-      count={paper.length}
-      turn={EXAM_TURN}
-      itemBuilder={(i) => {
-        const id = ZhenTiPageWidget.allTmDataList[i];
-        return <TiMuPage dataMap={id === undefined ? undefined : VxShiTi().vexMap.get(id)} index={i + 1} mode={examCard} />;
-      }}
-    />
-  );
+  const item = (i: number): ReactNode => {
+    const id = ZhenTiPageWidget.allTmDataList[i];
+    return <TiMuPage dataMap={id === undefined ? undefined : VxShiTi().vexMap.get(id)} index={i + 1} mode={examCard} />;
+  };
+  return <ExamPager ref={ref} count={ZhenTiPageWidget.allTmDataList.length} page={goOnPage} item={item} />;
 }
 
 // ---- overlays ----
@@ -514,17 +432,9 @@ function ResultOverlay({ src, fail }: { src: string; fail: boolean }) {
   const page = useExamPage();
   const shown = (): void => {
     ZhenTiPageWidget.navDaoJiShiKey.current?.stopDaoJiShi();
-    if (fail) addKaoShiNumber();
+    if (fail) page.state.session.addKaoShiNumber();
   };
   return <ResultPicture src={src} name={fail ? "false" : "success"} score={ZhenTiPageWidget.kaoShiFenShu} onShown={shown} onClose={page.close} />;
-}
-
-function addKaoShiNumber(): void {
-  const run = async (): Promise<void> => {
-    const reply = await callHost("kaoshicishu");
-    console.log(`第几次考试 ${reply}`);
-  };
-  quietly(run());
 }
 
 export function KaoShiSuccess() {
