@@ -16,11 +16,10 @@ import {
 import { flushSync } from "react-dom";
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
-import type { ScreenMethod } from "../platform/hostMethods.ts";
-import type { JsonValue } from "../platform/json.ts";
 import { useKeepAlive } from "../platform/keepAlive.tsx";
-import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
+import { openOnce, useBackGuard } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { useToast } from "../platform/toast.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { DrawnWhenUncovered } from "../Tools/coveredAtStart.tsx";
@@ -34,21 +33,16 @@ import {
   windowHeight,
   windowWidth,
 } from "../Tools/ToolsWidget.ts";
-import { VxShiTi } from "../Tools/VexTiMu.ts";
 import {
   backPress,
-  errorScreenMap,
   examKeyOf,
   JICHU,
-  newExamScreenMap,
-  practiceScreenMap,
-  resumeExamScreenMap,
   ZHENGCE,
 } from "./HomeRules.ts";
 import { wrongListKey } from "./TiMuRules.ts";
-import { UnsavedExams } from "./UnsavedExams.ts";
-import { parseExamRecord, pauseTimeText, questionsLeftText, readExamRecord } from "./ZhenTiRules.ts";
-import { studyPages } from "./studyPages.ts";
+import { _getKaoShiJiLu, openErrorPage, openLianXiPage } from "./androidOpeners.tsx";
+import { flatButton, regularFont } from "./homeStyles.ts";
+import { _getiOSControllerKaoShiJiLu, _showiOSController, _showiOSErrorController } from "./iosHandOvers.tsx";
 
 /** The home body's state, reached by the chooser cards and "重新选择". */
 export interface ShowHomeState {
@@ -79,21 +73,6 @@ export function bottonSize(): number {
 
 
 const PAGE_COLOUR = argb(0xfffefefe);
-// Texts of the home page keep their size whatever the system's text-size setting.
-const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
-// A button takes the browser's control font unless told otherwise.
-const regularFont = (): string => pingFangSCRegular() ?? "inherit";
-
-const flatButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: "none",
-  background: "transparent",
-  boxShadow: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
-
 const SLIDE = "home-slide-in";
 const CSS = `@keyframes ${SLIDE} { from { transform: translate3d(0, 100%, 0); } to { transform: none; } }`;
 
@@ -139,7 +118,7 @@ export function HomePage() {
   useBackGuard(isIOS() ? null : _clickTwoExit);
 
   return (
-    <div data-page="home" style={{ height: "100%", background: PAGE_COLOUR, ...fixedScale }}>
+    <div data-page="home" style={{ height: "100%", background: PAGE_COLOUR, ...fixedTextScale }}>
       <style>{CSS}</style>
       <ShowHome ref={HomePageWidget.showKey} />
     </div>
@@ -331,88 +310,24 @@ function SubjectSegment({ ref }: { ref: Ref<SubjectSegmentState> }) {
 
 // ---- Study cards -------------------------------------------------------------
 
-type ExamMap = Map<string, JsonValue>;
-
-/** A full-screen dialog page that keeps its state while covered; its result is not read. */
-function pushStudyPage(render: () => ReactNode): Promise<unknown> {
-  return Navigator.push(render, { fullscreenDialog: true });
-}
-
-async function _showiOSController(type: string, method: ScreenMethod): Promise<void> {
-  await callHost(method, practiceScreenMap(type, VxShiTi()));
-}
-
-async function _showiOSErrorController(type: string, method: ScreenMethod): Promise<void> {
-  await callHost(method, errorScreenMap(type, VxShiTi()));
-}
-
-/**
- * Android: a saved exam of the subject is offered in the restore dialog,
- * else a new exam opens. A reply the exam page could not take up ("{}", text
- * that is no JSON, a record short of a member) is no saved exam, so the
- * dialog never offers what would open as a new paper. The title is the one
- * the tap saw, for the key, the dialog and the page alike.
- */
-async function _getKaoShiJiLu(): Promise<void> {
-  const title = HomePageWidget.firstTitle;
-  const key = kaoShiJiluKey();
-  const reply = await callHost("getkaoshijilu", key).catch((e: unknown) => {
-    // A record the host never took is offered whatever the read brings.
-    if (!UnsavedExams.unsavedKaoShiJiLu.has(key)) throw e;
-    return null;
-  });
-  const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(key);
-  if (reply === null && unsaved === undefined) return;
-  const saved = unsaved !== undefined ? readExamRecord(unsaved) : parseExamRecord(reply ?? "");
-  let dataMap: ExamMap = new Map();
-  if (saved !== null) {
-    const chosen = await Navigator.showDialog<ExamMap>(() => <RestoreKaoShi dataMap={saved.record} type={title} />);
-    if (chosen === undefined) return;
-    dataMap = chosen;
-    // Given up: the new exam's saves replace what the host holds.
-    if (chosen.size === 0 && UnsavedExams.unsavedKaoShiJiLu.get(key) === unsaved) UnsavedExams.unsavedKaoShiJiLu.delete(key);
-  }
-  await studyPages.open(({ ZhenTiPage }) => pushStudyPage(() => <ZhenTiPage title={title} dataMap={dataMap} />));
-}
-
-/**
- * iOS: the host's own exam screen, resuming (through the dialog) or new. The
- * tap guard covers the lookup and the dialog only: a new exam opens no route
- * of ours, so its call is not held until the host's screen answers.
- */
-async function _getiOSControllerKaoShiJiLu(type: string, method: ScreenMethod): Promise<void> {
-  const reply = await callHost("getkaoshijilu", kaoShiJiluKey());
-  if (reply === null) return;
-  const saved = parseExamRecord(reply);
-  if (saved !== null) {
-    await Navigator.showDialog(() => <RestoreKaoShi dataMap={saved.record} type={type} />);
-    return;
-  }
-  quietly(callHost(method, newExamScreenMap(type, VxShiTi())));
-}
-
 function TopicWidget() {
   const practice = (): void => {
     if (isIOS()) {
       quietly(_showiOSController(HomePageWidget.firstTitle, "lianxiController"));
       return;
     }
-    openOnce("LianXiPage", () =>
-      studyPages.open(({ LianXiPage }) => pushStudyPage(() => <LianXiPage title={HomePageWidget.firstTitle} dataList={[]} />)),
-    );
+    openOnce("LianXiPage", () => openLianXiPage(() => HomePageWidget.firstTitle));
   };
   const exam = (): void => {
-    if (isIOS()) openOnce("ZhenTiPage", () => _getiOSControllerKaoShiJiLu(HomePageWidget.firstTitle, "kaoController"));
-    else openOnce("ZhenTiPage", _getKaoShiJiLu);
+    if (isIOS()) openOnce("ZhenTiPage", () => _getiOSControllerKaoShiJiLu(HomePageWidget.firstTitle, "kaoController", kaoShiJiluKey()));
+    else openOnce("ZhenTiPage", () => _getKaoShiJiLu(HomePageWidget.firstTitle, kaoShiJiluKey()));
   };
   const review = (): void => {
     if (isIOS()) {
       quietly(_showiOSErrorController(HomePageWidget.firstTitle, "errorController"));
       return;
     }
-    openOnce("ErrorPage", () =>
-      studyPages.open(({ ErrorPage }) => pushStudyPage(() => <ErrorPage title="错题汇总" type={_selType()} dataList={[]} />)),
-    );
+    openOnce("ErrorPage", () => openErrorPage(_selType));
   };
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -432,88 +347,3 @@ function _selType(): string {
   return wrongListKey(HomePageWidget.firstTitle);
 }
 
-// ---- Restore dialog ------------------------------------------------------------
-
-const PAUSE_WIDTH = 280;
-const PAUSE_HEIGHT = 330;
-
-/**
- * The saved exam's time left and open questions, with continue and give up.
- * On Android the dialog closes with the map to open the exam page with (the
- * record to continue, an empty map for a new exam); on iOS it closes and
- * hands the choice to the host's exam screen.
- */
-export function RestoreKaoShi({ dataMap, type }: { dataMap: ExamMap; type: string }) {
-  const route = useRoute();
-  const [{ seconds, answeredCount, total }] = useState(() => {
-    const saved = readExamRecord(dataMap);
-    return { seconds: saved?.kaoshitime ?? 0, answeredCount: saved?.kaoshiindex ?? 0, total: saved?.kaoshitimu.length ?? 0 };
-  });
-
-  const showiOSControllerJiXuKaoShi = async (title: string): Promise<void> => {
-    await callHost("kaoController", resumeExamScreenMap(title, VxShiTi()));
-  };
-  const fangQiiOSController = async (title: string): Promise<void> => {
-    await callHost("kaoController", newExamScreenMap(title, VxShiTi()));
-  };
-
-  const jiXu = (): void => {
-    if (isIOS()) {
-      route.pop();
-      quietly(showiOSControllerJiXuKaoShi(type));
-    } else {
-      route.pop(dataMap);
-    }
-  };
-  const fangQi = (): void => {
-    if (isIOS()) {
-      route.pop();
-      quietly(fangQiiOSController(type));
-    } else {
-      route.pop(new Map());
-    }
-  };
-
-  const centred: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
-  return (
-    <div style={{ position: "relative", width: PAUSE_WIDTH, height: PAUSE_HEIGHT, ...fixedScale }}>
-      <img src="images/windows_pause.png" alt="" draggable={false} style={{ display: "block", width: PAUSE_WIDTH, height: PAUSE_HEIGHT }} />
-      <div style={{ ...centred, top: 100, height: 80, flexDirection: "column", alignItems: "center" }}>
-        <div style={{ fontSize: 40, lineHeight: "52px", fontFamily: pingFangSCMedium(), color: argb(0xff333333) }}>{pauseTimeText(seconds)}</div>
-        <div style={{ fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCMedium(), color: argb(0xff999999) }}>为你恢复计时</div>
-      </div>
-      <div style={{ ...centred, bottom: 90, fontSize: 12, lineHeight: "16px", fontFamily: pingFangSCRegular(), color: argb(0xff666666) }}>
-        {questionsLeftText(total, answeredCount)}
-      </div>
-      <div style={{ ...centred, bottom: 50 }}>
-        <button
-          type="button"
-          onClick={fangQi}
-          style={{
-            ...flatButton,
-            padding: "0 8px",
-            fontSize: 15,
-            lineHeight: "24px",
-            letterSpacing: 1.5,
-            textDecoration: "underline",
-            textAlign: "center",
-            color: argb(0xff666666),
-            fontFamily: regularFont(),
-          }}
-        >
-          放弃考试
-        </button>
-      </div>
-      <div style={{ ...centred, bottom: 0 }}>
-        <button
-          type="button"
-          aria-label="继续考试"
-          onClick={jiXu}
-          style={{ ...flatButton, borderRadius: 20, overflow: "hidden", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)" }}
-        >
-          <img src="images/windows_continue.png" alt="" draggable={false} style={{ display: "block", width: 140 }} />
-        </button>
-      </div>
-    </div>
-  );
-}

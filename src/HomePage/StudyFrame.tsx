@@ -1,8 +1,9 @@
 // The frame of the study pages (practice, review, mock exam, question grid):
 // a screen-sized body in the mode's colours, the top bar with the back button
 // and the page's own item at its right, and the panel under it.
-import { useState, type CSSProperties, type ReactNode, type RefCallback } from "react";
+import { useState, type ReactNode, type RefCallback } from "react";
 import { argb, gradient } from "../platform/color.ts";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { BackTitleButton, NavigationBar, navigationHeight } from "../Tools/NavigationWidget.tsx";
 import { pingFangSCMedium, screenHeight, useScreenSize } from "../Tools/ToolsWidget.ts";
 
@@ -12,9 +13,6 @@ export { navigationHeight } from "../Tools/NavigationWidget.tsx";
 export function contentHeight(): number {
   return screenHeight() - navigationHeight() - 46;
 }
-
-/** Texts of the study pages keep their size whatever the system's text-size setting. */
-export const fixedTextScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 
 export interface StudyPageBodyProps {
   /** The mode's gradient, left to right. */

@@ -7,6 +7,7 @@ import { argb } from "../platform/color.ts";
 import { callHost, HostCallError } from "../platform/hostChannel.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
 import { quietly } from "../platform/quiet.ts";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { eventBus, type Subscription } from "../Tools/EventWidget.ts";
 import { pageVariables } from "../Tools/pageVariables.ts";
 import { ShareManager } from "../Tools/ShareWidget.ts";
@@ -26,7 +27,7 @@ import {
   type AnswerMap,
   type Verdict,
 } from "./TiMuRules.ts";
-import { cardView, fixedScale, Gap, type CardPress, type ViewBinding } from "./TiMuViews.tsx";
+import { cardView, Gap, type CardPress, type ViewBinding } from "./TiMuViews.tsx";
 
 export const TiMuPageWidget = pageVariables(() => ({
   /** Per wrong-list key, the ids whose add the host did not take; each goes again ahead of the list's next add. */
@@ -331,7 +332,7 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <ShowShiTi key={dataMap.id} shiTiMap={dataMap} indexPage={index} mode={mode} />
         ) : (
           <div data-view="missing" style={{ height: "100%", padding: "0 20px", boxSizing: "border-box" }}>
-            <div style={{ ...fixedScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
+            <div style={{ ...fixedTextScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
           </div>
         )}
       </div>
@@ -340,7 +341,7 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <Gap height={10} />
           <div
             data-footer=""
-            style={{ ...fixedScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
+            style={{ ...fixedTextScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
           >
             {mode.footer(index)}
           </div>

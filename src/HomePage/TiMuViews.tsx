@@ -2,9 +2,10 @@
 // icons, as plain functions of the card's record, chosen letters and verdict.
 // The card's state hands in its press handlers, which it keeps for its life:
 // a tile whose look stays at a verdict gets the same props and is not redrawn.
-import { memo, type CSSProperties, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { argb, gradient } from "../platform/color.ts";
 import { BounceScroll } from "../platform/overscroll.tsx";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
 import { blankRuns, isCenterShow, isInAnswers, optionName, RIGHT, UNANSWERED, WRONG, zhengQueDaAn, type Verdict } from "./TiMuRules.ts";
@@ -37,8 +38,6 @@ export interface CardView {
   readonly press: CardPress;
 }
 
-// Texts of the card keep their size whatever the system's text-size setting.
-export const fixedScale: CSSProperties = { textSizeAdjust: "none", WebkitTextSizeAdjust: "none" };
 
 // A judged option takes no more taps.
 const noPress = (): void => {};
@@ -156,7 +155,7 @@ export const TiMuTitle = memo(function TiMuTitle({ tiMuData, page }: { tiMuData:
     <div
       data-title=""
       style={{
-        ...fixedScale,
+        ...fixedTextScale,
         padding: "40px 0 26px",
         fontSize: 16,
         color: argb(0xff333333),
@@ -265,7 +264,7 @@ function sureButton(v: CardView): ReactNode {
         style={{
           padding: `${v.binding.buttonInset}px 0`,
           textAlign: "center",
-          ...fixedScale,
+          ...fixedTextScale,
           fontSize: 15,
           fontFamily: pingFangSCMedium(),
           color: argb(0xffffffff),
@@ -313,7 +312,7 @@ function answerTexts(correct: string, intro: string, lastGap: number): ReactNode
     <div
       key="correct"
       data-correct=""
-      style={{ ...fixedScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      style={{ ...fixedTextScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
     >
       {`正确答案：${correct}`}
     </div>,
@@ -321,7 +320,7 @@ function answerTexts(correct: string, intro: string, lastGap: number): ReactNode
     <div
       key="intro"
       data-intro=""
-      style={{ ...fixedScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      style={{ ...fixedTextScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
     >
       {intro}
     </div>,

@@ -8,42 +8,34 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
   type RefCallback,
 } from "react";
 import { flushSync } from "react-dom";
-import { argb } from "../platform/color.ts";
 import { callHost } from "../platform/hostChannel.ts";
 import type { JsonValue } from "../platform/json.ts";
-import { onLifecycle, type LifecycleState } from "../platform/lifecycle.ts";
+import { onLifecycle } from "../platform/lifecycle.ts";
 import { Navigator, openOnce, useBackGuard, useRoute } from "../platform/navigation.tsx";
-import { EXAM_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
-import { quietly } from "../platform/quiet.ts";
 import { pageVariables, stateKey, unset } from "../Tools/pageVariables.ts";
 import { paperCode } from "../Tools/subject.ts";
-import { moNiKaoShiTiMu, pingFangSCMedium, pingFangSCRegular } from "../Tools/ToolsWidget.ts";
+import { moNiKaoShiTiMu } from "../Tools/ToolsWidget.ts";
 import { VxShiTi } from "../Tools/VexTiMu.ts";
-import { UnsavedExams } from "./UnsavedExams.ts";
-import { BarTextButton, fixedTextScale, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
+import { ExamSession } from "./ExamSession.ts";
+import { ExamCountdown } from "./ExamCountdown.ts";
+import { ExamPager, type ExamPagerState } from "./ExamPager.tsx";
+import { ExamPauseOverlay, OverlayLayer, QuitDialog, ResultOverlay as ResultPicture } from "./ZhenTiOverlays.tsx";
+import { BarTextButton, PagerPanel, StudyBar, StudyPageBody, useKeyRef } from "./StudyFrame.tsx";
 import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
 import { TiMuPage, type CardBinding } from "./TiMuPage.tsx";
 import { emptyAnswerMap, readAnswerRecord, WRONG } from "./TiMuRules.ts";
 import {
-  barTimeText,
   passFailWord,
-  decimalInteger,
   examKey,
-  parseExamRecord,
-  pauseTimeText,
-  questionsLeftText,
   readExamRecord,
   reckonRightCount,
   reckonScore,
-  scoreText,
   type ExamRecordFields,
 } from "./ZhenTiRules.ts";
 
@@ -56,11 +48,7 @@ export interface ShowZhenTiState {
   refreshJiXuDaTi(show: boolean): void;
 }
 
-/** The exam pager's state. */
-export interface ExamPagerState extends QuestionPagerState {
-  /** Jumps, without animation, to page `currentPageIndex`. */
-  jiXuDaTiIndex(): void;
-}
+export type { ExamPagerState };
 
 /** The exam top bar's state: the countdown. */
 export interface ExamBarState {
@@ -186,30 +174,61 @@ export interface ZhenTiPageProps {
   dataMap: Map<string, JsonValue>;
 }
 
-/** Exam pages on screen that have not sent their exam off; a new page sends theirs off first. */
-const livePages = new Set<_ZhenTiPageState>();
-
-/** The state of one exam page: its creation, its host operations, its lifecycle handling and its going away. */
+/** The state of one exam page: its creation, and its session with the host. */
 export class _ZhenTiPageState {
-  /** Set once a record was read back on a return to the foreground. */
-  isRestore = false;
-  /** The going-away step has run; nothing of this page acts any more. */
-  gone = false;
-  private askedCount = false;
-  private stopLifecycle: (() => void) | null = null;
-  private pendingDispose = false;
-  /** This trip to the background saved the exam; only such a trip's return reads it back. */
-  private savedForTrip = false;
-  /** Numbers the reads back; only the latest one still held under the pause overlay acts on its reply. */
-  private readNumber = 0;
-  private readPending = false;
+  readonly session: ExamSession;
 
-  constructor(readonly widget: ZhenTiPageProps) {}
+  constructor(readonly widget: ZhenTiPageProps) {
+    this.session = new ExamSession(
+      {
+        key: () => this._getKaoShiJiLuKey(),
+        record: currentRecord,
+        running: () => ZhenTiPageWidget.isSaveKaoShiJiLu,
+        armed: () => ZhenTiPageWidget.clickGuangGao,
+        rearm: () => {
+          ZhenTiPageWidget.clickGuangGao = true;
+        },
+        saveRecord: (record) => callHost("savekaoshijilu", record),
+        cleanRecord: (key) => callHost("cleankaoshijilu", key),
+        readRecord: (key) => callHost("getkaoshijilu", key),
+        examCount: () => callHost("kaoshicishu"),
+        counted: (count) => {
+          ZhenTiPageWidget.todayKaoShiCiShu = count;
+        },
+        listen: onLifecycle,
+        hold: () => {
+          ZhenTiPageWidget.startKaoShi = false;
+          // Drawn at once: a tap right after the notice finds the cards covered.
+          flushSync(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true));
+        },
+        takeUp: (record) => {
+          takeUpRecord(record);
+          ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
+        },
+        goOn: () => {
+          ZhenTiPageWidget.startKaoShi = true;
+          ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
+          ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(false);
+        },
+        pop: () => Navigator.pop(),
+      },
+      widget.dataMap,
+    );
+  }
+
+  /** The going-away step has run; nothing of this page acts any more. */
+  get gone(): boolean {
+    return this.session.gone;
+  }
+
+  /** Set once a record was read back on a return to the foreground. */
+  get isRestore(): boolean {
+    return this.session.isRestore;
+  }
 
   /** Creation step: the variables of a new or a continued exam, before the page is first drawn. */
   initState(): void {
-    // A page still closing would otherwise save the new exam's variables under its own record.
-    for (const earlier of [...livePages]) earlier.dispose();
+    ExamSession.endEarlier();
     ZhenTiPageWidget.doShiTiIndex = 0;
     ZhenTiPageWidget.doErrorShiTiNumber = 0;
     ZhenTiPageWidget.doCorrectShiTiNumber = 0;
@@ -234,160 +253,8 @@ export class _ZhenTiPageState {
     takeUpRecord(record);
   }
 
-  /** The page is on screen: lifecycle notices, the exam count. */
-  mount(): void {
-    this.pendingDispose = false;
-    if (this.gone) return;
-    livePages.add(this);
-    if (!this.stopLifecycle) this.stopLifecycle = onLifecycle((state) => this.didChangeAppLifecycleState(state));
-    if (!this.askedCount) {
-      this.askedCount = true;
-      this.getKaoShiNumber();
-      // A record the host never took, continued: it goes again now.
-      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
-      if (unsaved !== undefined && unsaved === this.widget.dataMap) this._saveKaoShiJiLu(unsaved);
-    }
-  }
-
-  /** The page's views went away; a remount in the same step (development double effects) cancels it. */
-  unmount(): void {
-    this.pendingDispose = true;
-    queueMicrotask(() => {
-      if (this.pendingDispose) this.dispose();
-    });
-  }
-
-  /** Going-away step: stop listening, then save the exam, or delete it once it is over. Runs once. */
-  dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
-    livePages.delete(this);
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    if (ZhenTiPageWidget.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
-    else this._cleanKaoShiJiLu();
-  }
-
-  /** Closes the exam page (and whatever is open above it), its exam sent off at once. */
-  close(pop: () => void): void {
-    this.dispose();
-    pop();
-  }
-
-  didChangeAppLifecycleState(state: LifecycleState): void {
-    if (this.gone) return;
-    if (state === "paused") {
-      if (!ZhenTiPageWidget.clickGuangGao) {
-        // Disarmed for this one trip: nothing is shown or restored on the way back,
-        // but the exam is still kept, or a process ended in the background would lose it.
-        if (ZhenTiPageWidget.isSaveKaoShiJiLu) this._saveKaoShiJiLu(currentRecord());
-        else this._cleanKaoShiJiLu();
-        return;
-      }
-      console.log("应用进入后台");
-      if (ZhenTiPageWidget.isSaveKaoShiJiLu) {
-        this._saveKaoShiJiLu(currentRecord());
-        this.savedForTrip = true;
-      } else {
-        this._cleanKaoShiJiLu();
-        Navigator.pop();
-      }
-    } else if (state === "resumed") {
-      const saved = this.savedForTrip;
-      this.savedForTrip = false;
-      if (!ZhenTiPageWidget.clickGuangGao) {
-        ZhenTiPageWidget.clickGuangGao = true;
-      } else if (saved) {
-        console.log("应用进入前台");
-        this._getKaoShiJiLu();
-      }
-      // A return with no save on the way out (a system dialog only made the app inactive)
-      // would read back an older record and drop what was answered since.
-    }
-  }
-
   _getKaoShiJiLuKey(): string {
     return examKey(ZhenTiPageWidget.backTitle);
-  }
-
-  // ---- host operations: each is started, not awaited, and ends in a catch ----
-
-  /** Sends the record; until the host answers it with success, it is kept as the key's unsaved record. */
-  _saveKaoShiJiLu(record: Map<string, JsonValue>): void {
-    const key = this._getKaoShiJiLuKey();
-    const unsaved = UnsavedExams.unsavedKaoShiJiLu;
-    const run = async (): Promise<void> => {
-      record.set("key", key);
-      unsaved.set(key, record);
-      await callHost("savekaoshijilu", record);
-      // A later save of the key still out keeps its own record.
-      if (unsaved.get(key) === record) unsaved.delete(key);
-    };
-    quietly(run());
-  }
-
-  _cleanKaoShiJiLu(): void {
-    UnsavedExams.unsavedKaoShiJiLu.delete(this._getKaoShiJiLuKey());
-    quietly(callHost("cleankaoshijilu", this._getKaoShiJiLuKey()));
-  }
-
-  /**
-   * Reads the exam back. The exam waits under the pause overlay from before
-   * the read goes out, so no answer can be given that the record would then
-   * overwrite. A saved exam is taken up and stays paused until continue;
-   * anything else lets the exam go on as it stood.
-   */
-  _getKaoShiJiLu(): void {
-    const read = ++this.readNumber;
-    this.readPending = true;
-    ZhenTiPageWidget.startKaoShi = false;
-    // Drawn at once: a tap right after the notice finds the cards covered.
-    flushSync(() => ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true));
-    // A reply for a page that has gone would overwrite the next exam's variables;
-    // one overtaken by continue or by a later read is stale.
-    const current = (): boolean => !this.gone && this.readPending && read === this.readNumber;
-    const run = async (): Promise<void> => {
-      const reply = await callHost("getkaoshijilu", this._getKaoShiJiLuKey());
-      if (!current()) return;
-      this.readPending = false;
-      if (reply === "") console.log("没有考试记录");
-      // The host has not taken the trip's save: its copy is older than the exam, which stands as it was sent.
-      const unsaved = UnsavedExams.unsavedKaoShiJiLu.get(this._getKaoShiJiLuKey());
-      const record = unsaved !== undefined ? readExamRecord(unsaved) : reply === null ? null : parseExamRecord(reply);
-      if (record === null) {
-        this.goOn();
-        return;
-      }
-      takeUpRecord(record);
-      this.isRestore = true;
-      ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(true);
-    };
-    run().catch(() => {
-      if (!current()) return;
-      this.readPending = false;
-      this.goOn();
-    });
-  }
-
-  /** Continue was tapped: a read still out no longer counts. */
-  dropPendingRead(): void {
-    this.readPending = false;
-  }
-
-  /** The exam goes on as it stood before the read: overlay gone, countdown running from `kaoShiTime`. */
-  private goOn(): void {
-    ZhenTiPageWidget.startKaoShi = true;
-    ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
-    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshJiXuDaTi(false);
-  }
-
-  getKaoShiNumber(): void {
-    const run = async (): Promise<void> => {
-      const reply = await callHost("kaoshicishu");
-      const count = reply === null ? null : decimalInteger(reply);
-      if (count !== null) ZhenTiPageWidget.todayKaoShiCiShu = count;
-    };
-    quietly(run());
   }
 }
 
@@ -414,10 +281,10 @@ export function ZhenTiPage({ title, dataMap }: ZhenTiPageProps) {
     s.initState();
     return s;
   });
-  const [page] = useState<ExamPage>(() => ({ state, close: () => state.close(() => route.pop()) }));
+  const [page] = useState<ExamPage>(() => ({ state, close: () => state.session.close(() => route.pop()) }));
   useEffect(() => {
-    state.mount();
-    return () => state.unmount();
+    state.session.mount();
+    return () => state.session.unmount();
   }, [state]);
   // The system back closes the page as it would, but with the exam sent off before the
   // page has slid away, ahead of anything the page below asks the host next.
@@ -431,8 +298,6 @@ export function ZhenTiPage({ title, dataMap }: ZhenTiPageProps) {
 }
 
 // ---- body ----
-
-const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /** The exam body: the question screen and, over a dim layer, at most one overlay. */
 function ShowZhenTi({ isRestore, ref }: { isRestore: boolean; ref?: RefCallback<ShowZhenTiState> }) {
@@ -480,78 +345,32 @@ function ShowZhenTi({ isRestore, ref }: { isRestore: boolean; ref?: RefCallback<
           </PagerPanel>
         </StudyPageBody>
       </div>
-      {overlay !== null ? (
-        <>
-          <div data-dim="" style={{ ...fill, background: argb(0x77313131) }} />
-          <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-            <div style={{ pointerEvents: "auto" }}>{overlay}</div>
-          </div>
-        </>
-      ) : null}
+      {overlay !== null ? <OverlayLayer>{overlay}</OverlayLayer> : null}
     </div>
   );
 }
 
 // ---- top bar and countdown ----
 
-class _NavigationWidgetState {
-  seconds = ZhenTiPageWidget.kaoShiTime;
-  timeText = "";
-  private timer: ReturnType<typeof setInterval> | null = null;
-
+/** The top bar's state: the countdown, and the question grid it opens. */
+class _NavigationWidgetState extends ExamCountdown {
   constructor(
     private readonly page: _ZhenTiPageState,
-    private readonly redraw: () => void,
+    redraw: () => void,
   ) {
-    this._shenYuShiJian();
-  }
-
-  startDaoJiShi(): void {
-    this.seconds = ZhenTiPageWidget.kaoShiTime;
-    this._shenYuShiJian();
-    this._kaoShiDaoJiShi();
-  }
-
-  stopDaoJiShi(): void {
-    this.cancel();
-  }
-
-  _kaoShiDaoJiShi(): void {
-    this.cancel();
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private tick(): void {
-    // A page that has sent its exam off no longer counts: its clock would write into the next exam.
-    if (this.page.gone) {
-      this.cancel();
-      return;
-    }
-    if (ZhenTiPageWidget.startKaoShi) {
-      this.seconds -= 1;
-      ZhenTiPageWidget.kaoShiTime = this.seconds;
-      if (this.seconds <= 0) {
+    super({
+      left: () => ZhenTiPageWidget.kaoShiTime,
+      setLeft: (seconds) => {
+        ZhenTiPageWidget.kaoShiTime = seconds;
+      },
+      mayRun: () => ZhenTiPageWidget.startKaoShi,
+      gone: () => page.gone,
+      timeUp: () => {
         ZhenTiPageWidget.isSaveKaoShiJiLu = false;
-        this.cancel();
-        this.timeText = "00:00";
-        this._kaoShiIsFalseSuccess();
-      } else {
-        this._shenYuShiJian();
-      }
-    } else {
-      this.timeText = "";
-      this.cancel();
-    }
-    this.redraw();
-  }
-
-  _shenYuShiJian(): void {
-    this.timeText = barTimeText(this.seconds);
+        _kaoShiIsFalseSuccess();
+      },
+      redraw,
+    });
   }
 
   /** The question grid over the paper and its answers; a tapped number becomes the page shown. */
@@ -564,14 +383,10 @@ class _NavigationWidgetState {
       ZhenTiPageWidget.nextPageZtKey.current?.jiXuDaTiIndex();
     });
   }
+}
 
-  _kaoShiIsFalseSuccess(): void {
-    ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
-  }
-
-  dispose(): void {
-    this.cancel();
-  }
+function _kaoShiIsFalseSuccess(): void {
+  ZhenTiPageWidget.jiXuDaTiKey.current?.refreshFalseSuccess(passFailWord(ZhenTiPageWidget.kaoShiFenShu));
 }
 
 function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
@@ -597,154 +412,28 @@ function NavigationWidget({ ref }: { ref?: RefCallback<ExamBarState> }) {
   );
 }
 
-/** "是否退出并保存考试？": "确定" closes the dialog and the exam page, "取消" the dialog only. */
-function QuitDialog({ onSure }: { onSure: () => void }) {
-  const route = useRoute();
-  const grey = 0xff333333;
-  const button = (text: string, color: number, onPress: () => void): ReactNode => (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        flex: "1 1 0",
-        height: 36,
-        margin: 0,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        fontSize: 15,
-        color: argb(color),
-        fontFamily: pingFangSCRegular() ?? "inherit",
-      }}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <div
-      data-dialog="quit"
-      style={{
-        ...fixedTextScale,
-        width: 280,
-        background: argb(0xffffffff),
-        borderRadius: 12,
-        boxShadow: "0 8px 24px rgba(0, 0, 0, 0.25)",
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ height: 150, display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "0 16px" }}>
-        <div style={{ height: 15, flex: "none" }} />
-        <div style={{ flex: "none", textAlign: "center", fontSize: 20, fontWeight: 500, color: argb(grey), fontFamily: pingFangSCRegular() }}>温馨提示</div>
-        <div
-          style={{
-            flex: "1 1 0",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 15,
-            color: argb(grey),
-            fontFamily: pingFangSCRegular(),
-          }}
-        >
-          是否退出并保存考试？
-        </div>
-        <div style={{ height: 10, flex: "none" }} />
-        <div style={{ display: "flex", flex: "none" }}>
-          {button("确定", grey, onSure)}
-          {button("取消", 0x80333333, () => route.pop())}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 // ---- pager ----
 
+const goOnPage = (): number => ZhenTiPageWidget.currentPageIndex;
+
 function ShowContentWidget({ ref }: { ref?: RefCallback<ExamPagerState> }) {
-  const pager = useRef<QuestionPagerState>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      showNextPage: () => pager.current?.showNextPage(),
-      jumpIndexPage: (index: number) => pager.current?.jumpIndexPage(index),
-      jiXuDaTiIndex: () => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex),
-    }),
-    [],
-  );
-  // A continued exam opens on its page, 100 ms after the pager is made.
-  useEffect(() => {
-    if (ZhenTiPageWidget.currentPageIndex <= 0) return;
-    console.log("object");
-    const timer = setTimeout(() => pager.current?.jumpIndexPage(ZhenTiPageWidget.currentPageIndex), 100);
-    return () => clearTimeout(timer);
-  }, []);
-  const paper = ZhenTiPageWidget.allTmDataList;
-  return (
-    <QuestionPager
-      ref={pager}
-      count={paper.length}
-      turn={EXAM_TURN}
-      itemBuilder={(i) => {
-        const id = ZhenTiPageWidget.allTmDataList[i];
-        return <TiMuPage dataMap={id === undefined ? undefined : VxShiTi().vexMap.get(id)} index={i + 1} mode={examCard} />;
-      }}
-    />
-  );
+  const item = (i: number): ReactNode => {
+    const id = ZhenTiPageWidget.allTmDataList[i];
+    return <TiMuPage dataMap={id === undefined ? undefined : VxShiTi().vexMap.get(id)} index={i + 1} mode={examCard} />;
+  };
+  return <ExamPager ref={ref} count={ZhenTiPageWidget.allTmDataList.length} page={goOnPage} item={item} />;
 }
 
 // ---- overlays ----
 
-const textLine: CSSProperties = { ...fixedTextScale, position: "absolute", left: 0, right: 0, textAlign: "center", whiteSpace: "nowrap" };
-
-function PictureButton({ src, width, height, onPress, label }: { src: string; width: number; height: number; onPress: () => void; label: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{ display: "block", margin: 0, padding: 0, border: "none", borderRadius: 20, overflow: "hidden", background: "transparent", cursor: "pointer", width, height }}
-    >
-      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
-    </button>
-  );
-}
-
-function Picture({ src, width, height, children, name }: { src: string; width: number; height: number; children: ReactNode; name: string }) {
-  return (
-    <div data-overlay={name} style={{ position: "relative", width, height }}>
-      <img src={src} alt="" width={width} height={height} draggable={false} style={{ display: "block" }} />
-      {children}
-    </div>
-  );
-}
-
 /** The result overlays: the countdown stops once, when the overlay comes up; the button closes the exam. */
 function ResultOverlay({ src, fail }: { src: string; fail: boolean }) {
   const page = useExamPage();
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
+  const shown = (): void => {
     ZhenTiPageWidget.navDaoJiShiKey.current?.stopDaoJiShi();
-    if (fail) addKaoShiNumber();
-  }, [fail]);
-  return (
-    <Picture src={src} width={280} height={300} name={fail ? "false" : "success"}>
-      <div style={{ ...textLine, bottom: 80, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>{scoreText(ZhenTiPageWidget.kaoShiFenShu)}</div>
-      <div style={{ position: "absolute", bottom: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-        <PictureButton src="images/button_backtest.png" width={140} height={40} label="返回首页" onPress={page.close} />
-      </div>
-    </Picture>
-  );
-}
-
-function addKaoShiNumber(): void {
-  const run = async (): Promise<void> => {
-    const reply = await callHost("kaoshicishu");
-    console.log(`第几次考试 ${reply}`);
+    if (fail) page.state.session.addKaoShiNumber();
   };
-  quietly(run());
+  return <ResultPicture src={src} name={fail ? "false" : "success"} score={ZhenTiPageWidget.kaoShiFenShu} onShown={shown} onClose={page.close} />;
 }
 
 export function KaoShiSuccess() {
@@ -760,7 +449,7 @@ function RestoreKaoShi() {
   const page = useExamPage();
   const jiXuKaoShi = (): void => {
     // Continued while the read is still out: the exam goes on as it stands, the late reply unread.
-    page.state.dropPendingRead();
+    page.state.session.dropPendingRead();
     ZhenTiPageWidget.clickGuangGao = false;
     ZhenTiPageWidget.startKaoShi = true;
     ZhenTiPageWidget.navDaoJiShiKey.current?.startDaoJiShi();
@@ -768,17 +457,11 @@ function RestoreKaoShi() {
     ZhenTiPageWidget.nextPageZtKey.current?.jiXuDaTiIndex();
   };
   return (
-    <Picture src="images/windows_pause.png" width={280} height={330} name="pause">
-      <div style={{ ...textLine, top: 100 }}>
-        <div style={{ fontSize: 40, lineHeight: "56px", color: argb(0xff333333), fontFamily: pingFangSCMedium() }}>{pauseTimeText(ZhenTiPageWidget.kaoShiTime)}</div>
-        <div style={{ fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCMedium() }}>为你恢复计时</div>
-      </div>
-      <div style={{ ...textLine, bottom: 90, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>
-        {questionsLeftText(ZhenTiPageWidget.allTmDataList.length, ZhenTiPageWidget.doShiTiIndex)}
-      </div>
-      <div style={{ position: "absolute", bottom: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-        <PictureButton src="images/windows_continue.png" width={140} height={40} label="继续考试" onPress={jiXuKaoShi} />
-      </div>
-    </Picture>
+    <ExamPauseOverlay
+      seconds={ZhenTiPageWidget.kaoShiTime}
+      total={ZhenTiPageWidget.allTmDataList.length}
+      answered={ZhenTiPageWidget.doShiTiIndex}
+      onContinue={jiXuKaoShi}
+    />
   );
 }

@@ -6,6 +6,7 @@ import { HomePage } from "../HomePage/HomePageWidget.tsx";
 import { SettingPage } from "../SettingPage/SettingPageWidget.tsx";
 import { argb } from "../platform/color.ts";
 import { KeepAliveContext } from "../platform/keepAlive.tsx";
+import { fixedTextScale } from "../platform/textScale.ts";
 import { ToastScope } from "../platform/toast.tsx";
 import { DrawnWhenUncovered } from "./coveredAtStart.tsx";
 import { pingFangSCMedium, pingFangSCRegular } from "./ToolsWidget.ts";
@@ -62,8 +63,7 @@ function _selectTextOption(tab: number, index: number, label: string): ReactNode
       style={{
         fontSize: 12,
         lineHeight: "16px",
-        textSizeAdjust: "none",
-        WebkitTextSizeAdjust: "none",
+        ...fixedTextScale,
         color: argb(current ? 0xff2970ef : 0xff666666),
         fontFamily: current ? pingFangSCMedium() : pingFangSCRegular(),
       }}

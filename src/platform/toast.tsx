@@ -2,6 +2,7 @@
 // of the views inside it at its foot, one at a time: a message given while
 // another is visible waits until that one has gone.
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { fixedTextScale } from "./textScale.ts";
 
 export const TOAST_DEFAULT_MS = 4000;
 export const TOAST_ENTER_MS = 250;
@@ -84,8 +85,7 @@ const messageStyle: CSSProperties = {
   color: "rgba(255, 255, 255, 0.933)",
   fontSize: 14,
   lineHeight: "20px",
-  textSizeAdjust: "none",
-  WebkitTextSizeAdjust: "none",
+  ...fixedTextScale,
   boxShadow: "0 -1px 6px rgba(0, 0, 0, 0.2)",
 };
 
