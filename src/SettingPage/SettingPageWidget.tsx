@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
 import { Navigator, openOnce } from "../platform/navigation.tsx";
+import { useOwnScreen } from "../platform/onScreen.ts";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
@@ -66,22 +67,24 @@ const shownLists = new Set<() => Promise<void>>();
 /** The cache row's text and its two operations. */
 function useCache(onCleared: () => void) {
   const [cacheSizeText, setCacheSizeText] = useState("0.0");
-  const alive = useRef(true);
+  const screen = useOwnScreen();
   const started = useRef(0);
   const applied = useRef(0);
 
   const loadCache = useCallback(async () => {
+    const shown = screen.stillShown();
     const seq = ++started.current;
     const dir = await temporaryDirectory();
     const total = await _getTotalSizeOfFilesInDir(dir);
     // A measurement that started earlier never overwrites a later one.
-    if (!alive.current || seq < applied.current) return;
+    if (!shown() || seq < applied.current) return;
     applied.current = seq;
     setCacheSizeText(renderSize(total));
-  }, []);
+  }, [screen]);
 
   const _clearCache = useCallback(async () => {
     if (clearing) return;
+    const shown = screen.stillShown();
     clearing = true;
     let ok = false;
     try {
@@ -94,15 +97,13 @@ function useCache(onCleared: () => void) {
       clearing = false;
       for (const measure of shownLists) quietly(measure());
     }
-    if (ok && alive.current) onCleared();
-  }, [onCleared]);
+    if (ok && shown()) onCleared();
+  }, [onCleared, screen]);
 
   useEffect(() => {
-    alive.current = true;
     shownLists.add(loadCache);
     quietly(loadCache());
     return () => {
-      alive.current = false;
       shownLists.delete(loadCache);
     };
   }, [loadCache]);
