@@ -8,6 +8,7 @@ import { useOwnScreen } from "../platform/onScreen.ts";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
+import { pageVariables } from "../Tools/pageVariables.ts";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type * as LaterPages from "./laterPages.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
@@ -61,8 +62,10 @@ function ShowSetting() {
 // One clearing at a time for the whole run: a tab shown again while an earlier
 // clearing still runs must not start a second one over the same folder, and
 // the measurement after a clearing goes to the list on screen, whichever it is.
-let clearing = false;
-const shownLists = new Set<() => Promise<void>>();
+const cacheRows = pageVariables(() => ({
+  clearing: false,
+  shownLists: new Set<() => Promise<void>>(),
+}));
 
 /** The cache row's text and its two operations. */
 function useCache(onCleared: () => void) {
@@ -83,9 +86,9 @@ function useCache(onCleared: () => void) {
   }, [screen]);
 
   const _clearCache = useCallback(async () => {
-    if (clearing) return;
+    if (cacheRows.clearing) return;
     const shown = screen.stillShown();
-    clearing = true;
+    cacheRows.clearing = true;
     let ok = false;
     try {
       const dir = await temporaryDirectory();
@@ -94,17 +97,17 @@ function useCache(onCleared: () => void) {
         ok = true;
       }
     } finally {
-      clearing = false;
-      for (const measure of shownLists) quietly(measure());
+      cacheRows.clearing = false;
+      for (const measure of cacheRows.shownLists) quietly(measure());
     }
     if (ok && shown()) onCleared();
   }, [onCleared, screen]);
 
   useEffect(() => {
-    shownLists.add(loadCache);
+    cacheRows.shownLists.add(loadCache);
     quietly(loadCache());
     return () => {
-      shownLists.delete(loadCache);
+      cacheRows.shownLists.delete(loadCache);
     };
   }, [loadCache]);
 
