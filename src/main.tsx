@@ -14,17 +14,31 @@ import { studyPages } from "./HomePage/studyPages.ts";
 import { settingPages } from "./SettingPage/settingPages.ts";
 import { BottomBarWidget } from "./Tools/BottomWidget.tsx";
 import { CoveredAtStart } from "./Tools/coveredAtStart.tsx";
+import { pageVariables, unset } from "./Tools/pageVariables.ts";
 import { ShareManager } from "./Tools/ShareWidget.ts";
 import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
 import { VxShiTi } from "./Tools/VexTiMu.ts";
 
 
-/**
- * True once the overlay is left out of the stack. It only ever turns true:
- * leaving the overlay is final for the run, so a late reply that is not
- * "yes" (to "get" after a tap, or to the save) never brings it back.
- */
-let showAlertBool = false;
+// What the app holds for the whole run; a test starts from these values.
+const app = pageVariables(() => ({
+  /**
+   * True once the overlay is left out of the stack. It only ever turns true:
+   * leaving the overlay is final for the run, so a late reply that is not
+   * "yes" (to "get" after a tap, or to the save) never brings it back.
+   */
+  showAlertBool: false,
+  rebuildStack: unset<() => void>(),
+  // Start-up and the consent question run once per process, during the first
+  // render: React runs child effects before their parents', and the start-up
+  // calls must leave before anything a page starts.
+  trovaStarted: false,
+  showAppStarted: false,
+  /** Set while the first frame is awaited: called once the first render has been committed. */
+  firstCommitted: unset<() => void>(),
+  /** Settles once the app's first frame has been drawn; null when nothing waits for it. */
+  firstFrameDrawn: unset<Promise<void>>(),
+}));
 
 export interface ShowAppState {
   refreshWidget(): void;
@@ -33,17 +47,9 @@ export interface ShowAppState {
 /** The home stack's state; the overlay's buttons reach the stack through it. */
 export const showAppKey: { current: ShowAppState | null } = { current: null };
 
-let rebuildStack: (() => void) | null = null;
-
-// Start-up and the consent question run once per process, during the first
-// render: React runs child effects before their parents', and the start-up
-// calls must leave before anything a page starts.
-let trovaStarted = false;
-let showAppStarted = false;
-
 function _TrovaAppState_initState(): void {
-  if (trovaStarted) return;
-  trovaStarted = true;
+  if (app.trovaStarted) return;
+  app.trovaStarted = true;
   ShareManager();
   // The first access builds the whole bank, before any page exists.
   void VxShiTi().vexMap;
@@ -72,8 +78,8 @@ function writeAheadWhenIdle(): void {
 export function TrovaApp() {
   _TrovaAppState_initState();
   useLayoutEffect(() => {
-    firstCommitted?.();
-    firstCommitted = null;
+    app.firstCommitted?.();
+    app.firstCommitted = null;
   }, []);
   return (
     <NavigationRoot>
@@ -84,15 +90,15 @@ export function TrovaApp() {
 
 async function _showXieYi(): Promise<void> {
   const reply = await callHost("xieyi", "get");
-  if (reply === "yes" && !showAlertBool) {
-    showAlertBool = true;
-    rebuildStack?.();
+  if (reply === "yes" && !app.showAlertBool) {
+    app.showAlertBool = true;
+    app.rebuildStack?.();
   }
 }
 
 function _ShowAppState_initState(): void {
-  if (showAppStarted) return;
-  showAppStarted = true;
+  if (app.showAppStarted) return;
+  app.showAppStarted = true;
   if (!isIOS()) quietly(_showXieYi());
 }
 
@@ -102,16 +108,16 @@ export function ShowApp({ ref }: { ref?: Ref<ShowAppState> }) {
   _ShowAppState_initState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    rebuildStack = rebuild;
+    app.rebuildStack = rebuild;
     return () => {
-      if (rebuildStack === rebuild) rebuildStack = null;
+      if (app.rebuildStack === rebuild) app.rebuildStack = null;
     };
   }, []);
   useImperativeHandle(
     ref,
     () => ({
       refreshWidget() {
-        showAlertBool = true;
+        app.showAlertBool = true;
         rebuild();
       },
     }),
@@ -119,11 +125,11 @@ export function ShowApp({ ref }: { ref?: Ref<ShowAppState> }) {
   );
   // The overlay covers the whole screen: the first frame is drawn with it and
   // the shell's frame, and what the shell shows is drawn right after.
-  const [firstDrawn, setFirstDrawn] = useState(() => firstFrameDrawn === null);
+  const [firstDrawn, setFirstDrawn] = useState(() => app.firstFrameDrawn === null);
   useLayoutEffect(() => {
-    if (!firstDrawn && firstFrameDrawn) quietly(firstFrameDrawn.then(() => setFirstDrawn(true)));
+    if (!firstDrawn && app.firstFrameDrawn) quietly(app.firstFrameDrawn.then(() => setFirstDrawn(true)));
   }, [firstDrawn]);
-  const overlay = !isIOS() && !showAlertBool;
+  const overlay = !isIOS() && !app.showAlertBool;
   return (
     <div style={fill}>
       <div style={fill} inert={overlay}>
@@ -234,11 +240,6 @@ export function ShowXieYi() {
   );
 }
 
-// Set while the first frame is awaited: called once the first render has been committed.
-let firstCommitted: (() => void) | null = null;
-/** Settles once the app's first frame has been drawn; null when nothing waits for it. */
-let firstFrameDrawn: Promise<void> | null = null;
-
 /**
  * Host replies wait for the app's first frame. The frame after the first
  * commit is that frame; a task queued from its animation callbacks runs once
@@ -249,8 +250,8 @@ let firstFrameDrawn: Promise<void> | null = null;
  */
 function holdRepliesUntilFirstPaint(): void {
   if (document.visibilityState !== "visible") return;
-  firstFrameDrawn = new Promise((resolve) => {
-    firstCommitted = () =>
+  app.firstFrameDrawn = new Promise((resolve) => {
+    app.firstCommitted = () =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve();
@@ -270,7 +271,7 @@ function holdRepliesUntilFirstPaint(): void {
   // Under the overlay the home page takes its subject as soon as it comes:
   // the subject view starts its slide under it, and its texts and pictures
   // are drawn once the first frame is.
-  holdRepliesUntil(firstFrameDrawn, isIOS() ? undefined : (method) => method === "study");
+  holdRepliesUntil(app.firstFrameDrawn, isIOS() ? undefined : (method) => method === "study");
 }
 
 export function main(): void {
@@ -289,7 +290,7 @@ export function main(): void {
   );
   studyPages.preload();
   settingPages.preload();
-  quietly((firstFrameDrawn ?? Promise.resolve()).then(() => document.getElementById("font-warm")?.remove()));
+  quietly((app.firstFrameDrawn ?? Promise.resolve()).then(() => document.getElementById("font-warm")?.remove()));
 }
 
 if (import.meta.env.MODE !== "test") main();

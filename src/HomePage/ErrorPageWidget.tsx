@@ -1,12 +1,14 @@
 // The wrong-question review page file: the review page, its top bar and pager,
 // and the state they and the review cards share. Variables outlive a page; the
 // next review page sets them again.
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode, type Ref } from "react";
+import { useImperativeHandle, useReducer, useState, type ReactNode, type Ref } from "react";
 import { argb } from "../platform/color.ts";
 import { callHost, callHostNamed } from "../platform/hostChannel.ts";
 import { isReviewKey, isWrongListKey } from "../platform/hostMethods.ts";
+import { OnScreen, useOnScreen } from "../platform/onScreen.ts";
 import { QuestionPager, REVIEW_TURN, type QuestionPagerState } from "../platform/pager.tsx";
 import { quietly } from "../platform/quiet.ts";
+import { useOnce } from "../platform/useOnce.ts";
 import { CleanErrorJiluEvent, eventBus, RefreshErrorLocationJilu } from "../Tools/EventWidget.ts";
 import { usePopPage } from "../Tools/NavigationWidget.tsx";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
@@ -52,44 +54,33 @@ export function daTiJiluKey(): string {
 
 // ---- the page ----
 
-/**
- * Whether the open page's deck has arrived as a list (the empty text
- * included); until then, or when the host answered no value, the back button
- * deletes nothing.
- */
-let deckLoaded = false;
+/** One review page: its hold on its saved answers while they are read back. */
+interface ReviewPage {
+  gate: RestoreGate;
+}
 
-/** The open review page's hold on its saved answers while they are read back. */
-let restoreGate: RestoreGate | null = null;
+const review = pageVariables(() => ({
+  /** The review page on screen; a reply for another one is stale. */
+  screen: new OnScreen<ReviewPage>(),
+  /**
+   * Whether the open page's deck has arrived as a list (the empty text
+   * included); until then, or when the host answered no value, the back button
+   * deletes nothing.
+   */
+  deckLoaded: false,
+}));
+
+/** The open review page's hold on its saved answers. */
+function restoreGate(): RestoreGate | null {
+  return review.screen.shown?.gate ?? null;
+}
 
 function _ErrorPageState_initState(type: string): void {
   ErrorPageWidget.allErrorList = [];
   ErrorPageWidget.doMapShiTi = new Map();
   ErrorPageWidget.locationKey = type;
   ErrorPageWidget.backTitle = "错题汇总";
-  deckLoaded = false;
-  restoreGate = newRestoreGate();
-}
-
-/** The body of the review page on screen; a reply for another one is stale. */
-let currentBody: object | null = null;
-
-/** Whether the body that was current when an operation started still is. */
-function stillCurrent(): () => boolean {
-  const body = currentBody;
-  return () => body !== null && currentBody === body;
-}
-
-/** Runs `start` once, when the view is first put on screen. */
-function useStartOnce(start: () => void): void {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    start();
-    // Started once, when the view's state is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  review.deckLoaded = false;
 }
 
 /**
@@ -97,23 +88,19 @@ function useStartOnce(start: () => void): void {
  * titled "错题汇总" and its deck comes from the host's list under `type`.
  */
 export function ErrorPage({ type }: { title: string; type: string; dataList: readonly unknown[] }) {
-  const [gate] = useState(() => {
+  const [page] = useState((): ReviewPage => {
     _ErrorPageState_initState(type);
-    return restoreGate;
+    return { gate: newRestoreGate() };
   });
-  useEffect(() => {
-    restoreGate = gate;
-    return () => {
-      // A reply still due finishes its own work; nothing else reaches this page's gate.
-      if (restoreGate === gate) restoreGate = null;
-    };
-  }, [gate]);
+  // In the commit, before the deck's read starts. Once the page has gone,
+  // a reply still due finishes its own work; nothing else reaches its gate.
+  useOnScreen(review.screen, page);
   return <ShowError />;
 }
 
 /** Loads the deck: the host's wrong-question list under the page's key. */
 async function _getErrorShiTi(redraw: () => void): Promise<void> {
-  const alive = stillCurrent();
+  const alive = review.screen.stillShown();
   console.log(`locationKey : ${ErrorPageWidget.locationKey}`);
   const reply = await callHostNamed(ErrorPageWidget.locationKey, isWrongListKey, "");
   // A reply for a page that has gone must not become the next page's deck.
@@ -121,7 +108,7 @@ async function _getErrorShiTi(redraw: () => void): Promise<void> {
   const list = parseErrorIdList(reply ?? "");
   ErrorPageWidget.allErrorList = list;
   // No value is no list: the empty deck it gives says nothing about what was answered.
-  deckLoaded = reply !== null;
+  review.deckLoaded = reply !== null;
   if (list.length > 0) redraw();
   ErrorPageWidget.navigationErrorKey.current?.refreshNumber(true);
 }
@@ -134,16 +121,9 @@ function _showErrorShiTi(pagerKey: Ref<QuestionPagerState>): ReactNode {
 /** The page body: the red gradient, the top bar, a gap of 10 and the deck or the empty card. */
 function ShowError() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [body] = useState(() => ({}));
-  useEffect(() => {
-    currentBody = body;
-    return () => {
-      if (currentBody === body) currentBody = null;
-    };
-  }, [body]);
   const navigationKey = useKeyRef(ErrorPageWidget.navigationErrorKey);
   const pagerKey = useKeyRef(ErrorPageWidget.nextPageErKey);
-  useStartOnce(() => {
+  useOnce(() => {
     quietly(_getErrorShiTi(redraw));
   });
   return (
@@ -161,7 +141,7 @@ function ShowError() {
  * without its page has nothing to wait for.
  */
 function reviewMaySave(): boolean {
-  return restoreGate?.maySave() ?? true;
+  return restoreGate()?.maySave() ?? true;
 }
 
 /** How a review card works with this page file: it never touches the wrong-question list. */
@@ -216,7 +196,7 @@ function newRestoreGate(): RestoreGate {
 /** Restores the saved review answers and reopens the deck at the card answered last. */
 function _getErrorDatiJilu(): void {
   // A late reply must not put one subject's answers under another's key.
-  restoreGate?.open(stillCurrent());
+  restoreGate()?.open(review.screen.stillShown());
 }
 
 function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {
@@ -228,7 +208,7 @@ function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {
       turn={REVIEW_TURN}
       itemBuilder={(i) => <TiMuPage dataMap={VxShiTi().vexMap.get(deck[i] ?? "")} index={i + 1} mode={reviewCard} />}
       onPageChanged={(page) => {
-        restoreGate?.pageChanged();
+        restoreGate()?.pageChanged();
         ErrorPageWidget.navigationErrorKey.current?.refreshShowShiTiNumber(page + 1);
       }}
     />
@@ -237,7 +217,7 @@ function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {
 
 /** The pager of review cards, `contentHeight` high. */
 function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
-  useStartOnce(_getErrorDatiJilu);
+  useOnce(_getErrorDatiJilu);
   return <PagerPanel>{_pageViewWidget(ref)}</PagerPanel>;
 }
 
@@ -308,7 +288,7 @@ class _NavigationWidgetState {
   }
 
   _cleanDaTiJiLu(): void {
-    restoreGate?.cleared();
+    restoreGate()?.cleared();
     ErrorPageWidget.unsavedAnswers.delete(daTiJiluKey());
     ErrorPageWidget.doMapShiTi = new Map();
     quietly(callHost("cleanErrorJilu", daTiJiluKey()));
@@ -317,7 +297,7 @@ class _NavigationWidgetState {
   /** Every card of the deck answered: the saved answers go, so the next visit starts afresh. */
   _isZuoDaDone(): void {
     // Before the deck has arrived nothing is known to be answered, saved answers included.
-    if (!deckLoaded) return;
+    if (!review.deckLoaded) return;
     if (answeredCount(ErrorPageWidget.doMapShiTi) === ErrorPageWidget.allErrorList.length) this._cleanDaTiJiLu();
   }
 }

@@ -1,11 +1,13 @@
 // The practice page file: the practice page, its top bar and pager, and the
 // state they and the practice cards share. Variables outlive a page; the next
 // practice page sets them again.
-import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type Ref } from "react";
+import { useImperativeHandle, useReducer, useState, type Ref } from "react";
 import { callHost } from "../platform/hostChannel.ts";
 import type { PracticeKey } from "../platform/hostMethods.ts";
+import { OnScreen, useOnScreen } from "../platform/onScreen.ts";
 import { PRACTICE_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
 import { quietly } from "../platform/quiet.ts";
+import { useOnce } from "../platform/useOnce.ts";
 import { CleanLianXiJiLuEvent, eventBus, RefreshLocationDatiJilu } from "../Tools/EventWidget.ts";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { isSubject, practiceDeckOf, practiceKey, practiceReadMethod } from "../Tools/subject.ts";
@@ -58,12 +60,19 @@ export function practiceCounter(number: number): string {
   return counterLabel(number, LianXiPageWidget.allTmDataList.length);
 }
 
-/** The practice page on screen; a host reply meant for another one is stale. */
-let currentPage: object | null = null;
+/** One practice page: its hold on its stored answers while they are read back. */
+interface PracticePage {
+  gate: RestoreGate | null;
+}
 
-function stillCurrent(): () => boolean {
-  const page = currentPage;
-  return () => page !== null && currentPage === page;
+const practice = pageVariables(() => ({
+  /** The practice page on screen; a host reply meant for another one is stale. */
+  screen: new OnScreen<PracticePage>(),
+}));
+
+/** The open practice page's hold on its stored answers. */
+function restoreGate(): RestoreGate | null {
+  return practice.screen.shown?.gate ?? null;
 }
 
 /**
@@ -71,22 +80,15 @@ function stillCurrent(): () => boolean {
  * the subject `title`.
  */
 export function LianXiPage({ title }: { title: string; dataList?: readonly unknown[] }) {
-  const [page] = useState(() => {
+  const [page] = useState((): PracticePage => {
     LianXiPageWidget.backTitle = title;
     setAllTmIDList(title);
     LianXiPageWidget.doMapShiTi = new Map();
     return { gate: newRestoreGate() };
   });
-  // In the commit, before the pager's restore starts.
-  useLayoutEffect(() => {
-    currentPage = page;
-    restoreGate = page.gate;
-    return () => {
-      if (currentPage === page) currentPage = null;
-      // A reply still due finishes its own work; nothing else reaches this page's gate.
-      if (restoreGate === page.gate) restoreGate = null;
-    };
-  }, [page]);
+  // In the commit, before the pager's restore starts. Once the page has gone,
+  // a reply still due finishes its own work; nothing else reaches its gate.
+  useOnScreen(practice.screen, page);
   console.log("开始创建题目列表");
   return <ShowLianXi />;
 }
@@ -104,9 +106,6 @@ function ShowLianXi() {
   );
 }
 
-/** The open practice page's hold on its stored answers while they are read back. */
-let restoreGate: RestoreGate | null = null;
-
 /**
  * Whether a practice card's save may leave now. Until the stored map has been
  * read, a save would overwrite answers the page has not taken up. Another
@@ -115,7 +114,7 @@ let restoreGate: RestoreGate | null = null;
  */
 function practiceMaySave(): boolean {
   if (!isSubject(LianXiPageWidget.backTitle)) return false;
-  return restoreGate?.maySave() ?? true;
+  return restoreGate()?.maySave() ?? true;
 }
 
 /** How a practice card works with this page file. */
@@ -173,17 +172,12 @@ function newRestoreGate(): RestoreGate | null {
  */
 function _getDaTiJiLu(): void {
   // A reply for a page that has gone must not become the next page's answers.
-  restoreGate?.open(stillCurrent());
+  restoreGate()?.open(practice.screen.stillShown());
 }
 
 /** The pager of practice cards, `contentHeight` high; the restore starts with it. */
 function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _getDaTiJiLu();
-  }, []);
+  useOnce(_getDaTiJiLu);
   const deck = LianXiPageWidget.allTmDataList;
   return (
     <PagerPanel>
@@ -193,7 +187,7 @@ function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
         turn={PRACTICE_TURN}
         itemBuilder={(i) => <TiMuPage dataMap={VxShiTi().vexMap.get(deck[i] ?? "")} index={i + 1} mode={practiceCard} />}
         onPageChanged={(p) => {
-          restoreGate?.pageChanged();
+          restoreGate()?.pageChanged();
           LianXiPageWidget.navigationKey.current?.refreshShowTmNumber(p + 1);
         }}
       />
@@ -233,7 +227,7 @@ class _NavigationWidgetState {
   async _cleanDaTiJiLu(): Promise<void> {
     // Another title's key would name a subject's stored practice.
     if (!isSubject(LianXiPageWidget.backTitle)) return;
-    restoreGate?.cleared();
+    restoreGate()?.cleared();
     LianXiPageWidget.unsavedAnswers.delete(getDaTiJiLuKey());
     await callHost("cleanDaTiJiLu", getDaTiJiLuKey());
   }

@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { argb } from "../platform/color.ts";
 import { appIdentity } from "../platform/appIdentity.ts";
+import { useOwnScreen } from "../platform/onScreen.ts";
 import { quietly } from "../platform/quiet.ts";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
@@ -16,21 +17,19 @@ export function AboutPage() {
 
 function ShowContentWidget() {
   const [info, setInfo] = useState({ appName: " ", version: " " });
+  const screen = useOwnScreen();
   // A name of one space means "not read yet"; every render in that state asks again.
   const unread = info.appName === " ";
   useEffect(() => {
     if (!unread) return;
-    let alive = true;
+    const shown = screen.stillShown();
     quietly(
       Promise.resolve()
         .then(() => appIdentity())
         .then((id) => {
-          if (alive) setInfo({ appName: id.displayName, version: id.versionName });
+          if (shown()) setInfo({ appName: id.displayName, version: id.versionName });
         }),
     );
-    return () => {
-      alive = false;
-    };
   });
   const text = { fontFamily: pingFangSCRegular(), whiteSpace: "pre" as const };
   return (

@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 import { argb } from "../platform/color.ts";
 import { callHost, isIOS } from "../platform/hostChannel.ts";
 import { Navigator, openOnce } from "../platform/navigation.tsx";
+import { useOwnScreen } from "../platform/onScreen.ts";
 import { quietly } from "../platform/quiet.ts";
 import { temporaryDirectory, type TempEntry } from "../platform/tempDir.ts";
 import { useToast } from "../platform/toast.tsx";
+import { pageVariables } from "../Tools/pageVariables.ts";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
 import type * as LaterPages from "./laterPages.ts";
 import { SettingFrame } from "./SettingFrame.tsx";
@@ -60,29 +62,33 @@ function ShowSetting() {
 // One clearing at a time for the whole run: a tab shown again while an earlier
 // clearing still runs must not start a second one over the same folder, and
 // the measurement after a clearing goes to the list on screen, whichever it is.
-let clearing = false;
-const shownLists = new Set<() => Promise<void>>();
+const cacheRows = pageVariables(() => ({
+  clearing: false,
+  shownLists: new Set<() => Promise<void>>(),
+}));
 
 /** The cache row's text and its two operations. */
 function useCache(onCleared: () => void) {
   const [cacheSizeText, setCacheSizeText] = useState("0.0");
-  const alive = useRef(true);
+  const screen = useOwnScreen();
   const started = useRef(0);
   const applied = useRef(0);
 
   const loadCache = useCallback(async () => {
+    const shown = screen.stillShown();
     const seq = ++started.current;
     const dir = await temporaryDirectory();
     const total = await _getTotalSizeOfFilesInDir(dir);
     // A measurement that started earlier never overwrites a later one.
-    if (!alive.current || seq < applied.current) return;
+    if (!shown() || seq < applied.current) return;
     applied.current = seq;
     setCacheSizeText(renderSize(total));
-  }, []);
+  }, [screen]);
 
   const _clearCache = useCallback(async () => {
-    if (clearing) return;
-    clearing = true;
+    if (cacheRows.clearing) return;
+    const shown = screen.stillShown();
+    cacheRows.clearing = true;
     let ok = false;
     try {
       const dir = await temporaryDirectory();
@@ -91,19 +97,17 @@ function useCache(onCleared: () => void) {
         ok = true;
       }
     } finally {
-      clearing = false;
-      for (const measure of shownLists) quietly(measure());
+      cacheRows.clearing = false;
+      for (const measure of cacheRows.shownLists) quietly(measure());
     }
-    if (ok && alive.current) onCleared();
-  }, [onCleared]);
+    if (ok && shown()) onCleared();
+  }, [onCleared, screen]);
 
   useEffect(() => {
-    alive.current = true;
-    shownLists.add(loadCache);
+    cacheRows.shownLists.add(loadCache);
     quietly(loadCache());
     return () => {
-      alive.current = false;
-      shownLists.delete(loadCache);
+      cacheRows.shownLists.delete(loadCache);
     };
   }, [loadCache]);
 

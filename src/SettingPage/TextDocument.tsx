@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { argb } from "../platform/color.ts";
 import { readTextAsset } from "../platform/assets.ts";
+import { useOwnScreen } from "../platform/onScreen.ts";
 import { quietly } from "../platform/quiet.ts";
 import { BounceScroll } from "../platform/overscroll.tsx";
 import { pingFangSCRegular } from "../Tools/ToolsWidget.ts";
@@ -17,17 +18,15 @@ export function TextDocumentPage({ title, asset }: { title: string; asset: strin
 
 function ShowContentWidget({ asset }: { asset: string }) {
   const [documentText, setDocumentText] = useState("");
+  const screen = useOwnScreen();
   useEffect(() => {
-    let alive = true;
+    const shown = screen.stillShown();
     quietly(
       readTextAsset(asset).then((text) => {
-        if (alive) setDocumentText(text);
+        if (shown()) setDocumentText(text);
       }),
     );
-    return () => {
-      alive = false;
-    };
-  }, [asset]);
+  }, [asset, screen]);
   return (
     <BounceScroll data-testid="document" style={{ height: "100%" }}>
       <div
