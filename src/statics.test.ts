@@ -23,7 +23,6 @@ const keptApart: Record<string, string> = {
   "platform/navigation.tsx moving": "resetNavigationForTest",
   "platform/navigation.tsx rootEntry": "resetNavigationForTest",
   "platform/navigation.tsx swipe": "ends with each gesture",
-  "platform/navigation.tsx swallowClick": "ends with each gesture",
   "platform/navigation.tsx elements": "routes' elements leave with their views",
   "platform/quiet.ts watcher": "watchDroppedFailures, before each test",
   "platform/toast.tsx fallback": "the root's toast scope, left with its view",
@@ -40,7 +39,6 @@ const keptApart: Record<string, string> = {
   "platform/hostMethods.ts WRONG_LIST_KEYS": "constant",
   "platform/hostMethods.ts REVIEW_KEYS": "constant",
   "HomePage/HomeRules.ts written": "weak: the bank's text, written once",
-  "HomePage/ZhenTiPageWidget.tsx livePages": "each exam page leaves it as it goes",
   "Tools/ToolsWidget.ts metrics": "mirrors the window's size",
   "Tools/ToolsWidget.ts listeners": "subscribers leave with their views",
 };

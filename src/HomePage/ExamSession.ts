@@ -5,6 +5,7 @@
 import type { JsonValue } from "../platform/json.ts";
 import type { LifecycleState } from "../platform/lifecycle.ts";
 import { quietly } from "../platform/quiet.ts";
+import { pageVariables } from "../Tools/pageVariables.ts";
 import { UnsavedExams } from "./UnsavedExams.ts";
 import { decimalInteger, parseExamRecord, readExamRecord, type ExamRecordFields } from "./ZhenTiRules.ts";
 
@@ -40,8 +41,10 @@ export interface ExamSessionHost {
   pop(): void;
 }
 
-/** Exam sessions whose page is on screen and has not sent its exam off; a new page sends theirs off first. */
-const livePages = new Set<ExamSession>();
+const sessions = pageVariables(() => ({
+  /** Exam sessions whose page is on screen and has not sent its exam off; a new page sends theirs off first. */
+  livePages: new Set<ExamSession>(),
+}));
 
 export class ExamSession {
   /** The going-away step has run; nothing of this page acts any more. */
@@ -65,14 +68,14 @@ export class ExamSession {
 
   /** A page still closing would otherwise save the new exam's variables under its own record. */
   static endEarlier(): void {
-    for (const earlier of [...livePages]) earlier.dispose();
+    for (const earlier of [...sessions.livePages]) earlier.dispose();
   }
 
   /** The page is on screen: lifecycle notices, the exam count. */
   mount(): void {
     this.pendingDispose = false;
     if (this.gone) return;
-    livePages.add(this);
+    sessions.livePages.add(this);
     if (!this.stopLifecycle) this.stopLifecycle = this.host.listen((state) => this.notice(state));
     if (!this.askedCount) {
       this.askedCount = true;
@@ -95,7 +98,7 @@ export class ExamSession {
   dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    livePages.delete(this);
+    sessions.livePages.delete(this);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.keepOrDelete();

@@ -535,5 +535,6 @@ export function resetNavigationForTest(): void {
   pending.clear();
   rootEntry = false;
   endSwipe();
+  swipeClicks.press();
   emit();
 }
