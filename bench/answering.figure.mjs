@@ -22,10 +22,10 @@ import { armTap, centreOf, click, evaluate, HOME_READY, tapTime, waitFor, watchS
 const ANSWERS = 8;
 /** Cards left unanswered in the full record. */
 const OPEN = 30;
-const FULL_SUBJECT = "舞台艺术基础知识";
+export const FULL_SUBJECT = "舞台艺术基础知识";
 
 /** The full-record subject's practice deck and its stored record, from the question sources the app is built from. */
-function fullRecord() {
+export function fullRecord() {
   const { lists, records } = layoutBank(loadSources());
   const deck = [...lists.jcDuoXuanTiID, ...lists.jcPanDuanTiID, ...lists.jcDanXuanTiID];
   const answers = new Map(records.map((r) => [r.id, r.answers]));
@@ -33,7 +33,7 @@ function fullRecord() {
 }
 
 /** In the page: card `k` of the practice page is in the pager's place (the pager at rest on it or arriving). */
-const cardInPlace = (k) => `() => {
+export const cardInPlace = (k) => `() => {
   const card = document.querySelector('[data-route]:not([data-route="0"]) [data-card="${k}"]');
   if (!card) return false;
   const page = card.closest("[data-page]").getBoundingClientRect();
