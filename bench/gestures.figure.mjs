@@ -36,13 +36,15 @@ const recordFrames = (from) => `(() => {
     if (on) requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
-  window.__frames = { stop() { on = false; return { times, firstFrame: times.length > 0 && tap > 0 ? times[0] - tap : 0 }; } };
+  window.__frames = { stop() { on = false; return { times, firstFrame: times.length > 0 && tap > 0 ? times[0] - tap : null }; } };
 })()`;
 
 /** In the page: nothing on screen is sliding, springing or being dragged. */
 const STILL = `!document.querySelector("[data-bouncing]") && [...document.querySelectorAll("[data-route]")].every((e) => e.getAnimations().length === 0 && getComputedStyle(e).transitionProperty !== "translate")`;
 
+/** Longest interval and missed frames; NaN for each when fewer than two frames were recorded, which measured nothing. */
 function frameFigures({ times, firstFrame }) {
+  if (times.length < 2) return { longest: NaN, missed: NaN, firstFrame: firstFrame ?? NaN };
   let longest = 0;
   let missed = 0;
   for (let i = 1; i < times.length; i++) {
@@ -50,7 +52,7 @@ function frameFigures({ times, firstFrame }) {
     longest = Math.max(longest, d);
     missed += Math.max(0, Math.round(d / FRAME_MS) - 1);
   }
-  return { longest, missed, firstFrame };
+  return { longest, missed, firstFrame: firstFrame ?? NaN };
 }
 
 /** Frames the compositor dropped in a way that shows (its own smoothness count), from a trace. */
@@ -117,7 +119,16 @@ async function settingsRun(ctx) {
     await click(cdp, await waitForText(cdp, "nav button", "设置"));
     const row = await waitForText(cdp, '[data-route="0"] span', "用户协议");
     await waitFor(cdp, STILL);
-    const push = await measure(ctx, cdp, () => click(cdp, row), TOP_ROUTE);
+    // The page comes with a chunk loaded on the tap: until it is there, nothing moves yet.
+    const push = await measure(
+      ctx,
+      cdp,
+      async () => {
+        await click(cdp, row);
+        await waitFor(cdp, `document.querySelector('${TOP_ROUTE}') !== null`);
+      },
+      TOP_ROUTE,
+    );
     await waitFor(cdp, `(document.querySelector('${TOP_ROUTE} [data-testid="document"]')?.textContent ?? "").length > 100`);
     const doc = await box(cdp, `${TOP_ROUTE} [data-testid="document"]`);
     const x = doc.x + doc.width / 2;
@@ -175,8 +186,11 @@ export default async function (ctx) {
   for (const [key, label] of GESTURES) {
     const of = (field) => runs.map((r) => r[key][field]);
     rows.push({ name: `${label}: longest frame`, value: ctx.spread(of("longest"), 1) });
-    rows.push({ name: `${label}: missed frames / dropped by the compositor (median run)`, value: `${m(of("missed"))} / ${m(of("dropped"))}` });
-    goals.push({ name: `${label}: 60 fps, missed frames (median run)`, value: m(of("missed")), limit: 0, text: String(m(of("missed"))), limitText: "0" });
+    const missed = m(of("missed"));
+    const unmeasured = of("missed").filter((v) => !Number.isFinite(v)).length;
+    const missedText = unmeasured > 0 ? `not measured in ${unmeasured} of ${runs.length} runs` : String(missed);
+    rows.push({ name: `${label}: missed frames / dropped by the compositor (median run)`, value: `${missedText} / ${m(of("dropped"))}` });
+    goals.push({ name: `${label}: 60 fps, missed frames (median run)`, value: missed, limit: 0, text: missedText, limitText: "0" });
     if (key === "push") rows.push({ name: `${label}: tap to the first frame drawn with the page`, value: ctx.spread(runs.map((r) => r.push.firstFrame)) });
   }
   return { rows, goals };

@@ -5,7 +5,7 @@
 // goals it checks. BENCH_ONLY=startup,answering runs only those modules.
 import { spawnSync } from "node:child_process";
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
-import { loadavg, tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
@@ -18,16 +18,26 @@ const ONLY = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 
+/** The median; NaN when any run measured nothing, so a figure with a hole in it is never met. */
 export function median(values) {
+  if (values.length === 0 || !values.every(Number.isFinite)) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** "min / median / max" of a list of milliseconds. */
+/** "min / median / max" of a list of milliseconds, or how many runs measured nothing. */
 export function spread(values, digits = 0) {
+  const missing = values.filter((v) => !Number.isFinite(v)).length;
+  if (values.length === 0 || missing === values.length) return "not measured";
+  if (missing > 0) return `not measured in ${missing} of ${values.length} runs`;
   const f = (v) => v.toFixed(digits);
   return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))} ms`;
+}
+
+/** A goal is met only by a figure that measured something. */
+export function goalMet(goal) {
+  return Number.isFinite(goal.value) && goal.value <= goal.limit;
 }
 
 const load = loadavg();
@@ -85,19 +95,20 @@ const ctx = {
   spread,
 };
 
-const rows = [];
 const goals = [];
+console.log(`\n${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`);
 try {
   const here = new URL(".", import.meta.url);
   const figures = (await readdir(here)).filter((f) => f.endsWith(".figure.mjs") && (ONLY.length === 0 || ONLY.includes(f.replace(".figure.mjs", "")))).sort();
   for (const file of figures) {
+    console.log(`${file.replace(".figure.mjs", "")}:`);
     const mod = await import(pathToFileURL(join(here.pathname, file)).href);
     // A module gives its rows, or { rows, goals }.
     const out = await mod.default(ctx);
     const own = Array.isArray(out) ? out : out.rows;
-    rows.push(...own);
     goals.push(...(Array.isArray(out) ? [] : (out.goals ?? [])));
-    for (const r of own) console.error(`  ${r.name}: ${r.value}`);
+    const width = Math.max(...own.map((r) => r.name.length));
+    for (const r of own) console.log(`  ${r.name.padEnd(width)}  ${r.value}`);
   }
 } finally {
   await browser.close();
@@ -108,11 +119,12 @@ try {
   await rm(scratch, { recursive: true, force: true });
 }
 
-console.log(`\n${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}; load average at start ${load.map((l) => l.toFixed(1)).join(" ")}, at end ${loadavg().map((l) => l.toFixed(1)).join(" ")}:`);
-const width = Math.max(...rows.map((r) => r.name.length));
-for (const r of rows) console.log(`  ${r.name.padEnd(width)}  ${r.value}`);
+console.log(`\nload average (1, 5, 15 min) over ${availableParallelism()} CPUs at start ${load.map((l) => l.toFixed(1)).join(" ")}, at end ${loadavg().map((l) => l.toFixed(1)).join(" ")}`);
 if (goals.length > 0) {
   console.log("\nGoals:");
   const gw = Math.max(...goals.map((g) => g.name.length));
-  for (const g of goals) console.log(`  ${g.value <= g.limit ? "met   " : "MISSED"}  ${g.name.padEnd(gw)}  ${g.text ?? g.value}  (goal ≤ ${g.limitText ?? g.limit})`);
+  for (const g of goals) {
+    const text = Number.isFinite(g.value) ? (g.text ?? g.value) : /^not measured/.test(g.text ?? "") ? g.text : "not measured";
+    console.log(`  ${goalMet(g) ? "met   " : "MISSED"}  ${g.name.padEnd(gw)}  ${text}  (goal ≤ ${g.limitText ?? g.limit})`);
+  }
 }

@@ -73,6 +73,11 @@ export default async function (ctx) {
   const fcpRatio = ratio(m(app, "fcp"), m(blank, "fcp"));
   const homeRatio = ratio(m(app, "home"), m(blank, "text"));
   const consentRatio = ratio(m(first, "consent"), m(blank, "text"));
+  // Against the nearest reference, whose own cost the machine's state moves alike.
+  const fcpAbove = m(app, "fcp") - m(hello, "fcp");
+  const homeAbove = m(app, "home") - m(helloSlide, "home");
+  const consentAbove = m(first, "consent") - m(hello, "text");
+  const ms = (v) => (Number.isFinite(v) ? `${v >= 0 ? "+" : ""}${v.toFixed(0)} ms` : "not measured");
   const js = await gzippedJs(app[0].res);
   const images = app.map((r) => r.res.filter((e) => /\.(png|webp|jpg|svg)$/.test(e.name)).reduce((sum, e) => sum + e.bytes, 0));
   const imageNames = [...new Set(app[0].res.filter((e) => /\.(png|webp|jpg|svg)$/.test(e.name)).map((e) => basename(e.name)))];
@@ -93,13 +98,16 @@ export default async function (ctx) {
       { name: "start-up ratio: hello world with the slide, card shown / blank text", value: ratio(m(helloSlide, "home"), m(blank, "text")).toFixed(2) },
       { name: "start-up ratio: app home ready / blank text", value: homeRatio.toFixed(2) },
       { name: "start-up ratio: consent title / blank text", value: consentRatio.toFixed(2) },
+      { name: "start-up: app first paint, above the hello world's", value: ms(fcpAbove) },
+      { name: "start-up: app home ready, above the hello world with the slide's card shown", value: ms(homeAbove) },
+      { name: "start-up: app first run consent title, above the hello world's text shown", value: ms(consentAbove) },
       { name: "start-up: JS requested before home ready, gzipped", value: kb(js) },
       { name: "start-up: images requested before home ready", value: `${kb(ctx.median(images))} (${imageNames.join(", ")})` },
     ],
     goals: [
-      { name: "first paint / blank page's first paint", value: fcpRatio, limit: 3.5, text: `${fcpRatio.toFixed(2)}×`, limitText: "3.5×" },
-      { name: "home ready / blank page's text shown", value: homeRatio, limit: 4.5, text: `${homeRatio.toFixed(2)}×`, limitText: "4.5×" },
-      { name: "first run, consent title / blank page's text shown", value: consentRatio, limit: 4.0, text: `${consentRatio.toFixed(2)}×`, limitText: "4.0×" },
+      { name: "home ready, above the hello world with the home's slide", value: homeAbove, limit: 35, text: ms(homeAbove), limitText: "+35 ms" },
+      { name: "first paint, above the hello world's first paint", value: fcpAbove, limit: 40, text: ms(fcpAbove), limitText: "+40 ms" },
+      { name: "first run, consent title shown, above the hello world's text shown", value: consentAbove, limit: 40, text: ms(consentAbove), limitText: "+40 ms" },
       { name: "JS to the ready home screen, gzipped", value: js / 1024, limit: 250, text: kb(js), limitText: "250 KB" },
       { name: "images to the ready home screen", value: ctx.median(images) / 1024, limit: 250, text: kb(ctx.median(images)), limitText: "250 KB" },
     ],

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { generate, OUTPUT } from "../../questions/build.mjs";
+import { encodeBank, generate, loadSources, OUTPUT } from "../../questions/build.mjs";
+import { layoutBank } from "../../questions/layout.mjs";
 import { checkMakeup, explanationMedian } from "../../questions/makeup.mjs";
-import { VxShiTi } from "./VexTiMu.ts";
+import { CODE_BASE, type CompiledBank } from "./compiledBank.ts";
+import { buildBankForTest, VxShiTi, type VxShiTiStore } from "./VexTiMu.ts";
+
+type ListName = Exclude<keyof VxShiTiStore, "vexMap">;
 
 describe("the question bank", () => {
   const bank = VxShiTi();
@@ -51,5 +55,41 @@ describe("the question bank", () => {
     const [ra, rb] = [bank.vexMap.get(a!)!, bank.vexMap.get(b!)!];
     expect(ra).not.toBe(rb);
     expect({ ...ra, id: "" }).toEqual({ ...rb, id: "" });
+  });
+});
+
+describe("the question bank's store", () => {
+  const { lists, records } = layoutBank(loadSources());
+
+  it("gives every source record with its values, in bank order, read by id or in order", () => {
+    const expected = records.map(({ long, type_name, ...r }) => (long ? { ...r, difficulty: "0", type_name } : r));
+    // Read by id first, in reverse, then the whole map in order.
+    const bank = buildBankForTest(encodeBank({ lists, records }));
+    for (const r of [...expected].reverse()) expect(bank.vexMap.get(r.id)).toEqual(r);
+    expect([...bank.vexMap.values()]).toEqual(expected);
+    const fresh = buildBankForTest(encodeBank({ lists, records }));
+    expect([...fresh.vexMap.entries()].map(([id, r]) => [id, r])).toEqual(expected.map((r) => [r.id, r]));
+    for (const name of Object.keys(lists) as ListName[]) expect(fresh[name]).toEqual(lists[name]);
+  });
+
+  it("writes a record's fields in the order the host reads them", () => {
+    const bank = buildBankForTest(encodeBank({ lists, records }));
+    const long = records.find((r) => r.long)!;
+    const short = records.find((r) => !r.long)!;
+    expect(Object.keys(bank.vexMap.get(long.id)!)).toEqual(["answers", "class", "difficulty", "id", "intro", "name", "options", "type_name"]);
+    expect(Object.keys(bank.vexMap.get(long.id)!.options[0]!)).toEqual(["is_answer", "name", "op"]);
+    expect(Object.keys(bank.vexMap.get(short.id)!)).toEqual(["answers", "class", "id", "intro", "name", "options"]);
+    expect(Object.keys(bank.vexMap.get(short.id)!.options[0]!)).toEqual(["name", "op", "is_answer"]);
+  });
+
+  const none = Object.fromEntries(Object.keys(lists).map((k) => [k, []])) as unknown as Record<ListName, string[]>;
+  const small = encodeBank({ lists: { ...none, jcDanXuanTiID: [records[0]!.id] }, records: [records[0]!] });
+  const code = (n: number): string => String.fromCharCode(n + CODE_BASE);
+  it.each<[string, CompiledBank]>([
+    ["records that end early", { ...small, r: small.r.slice(0, -1) }],
+    ["a record naming a missing text", { ...small, r: small.r.slice(0, 2) + code(small.n.length) + small.r.slice(3) }],
+    ["texts that end early", { ...small, t: small.t.slice(0, -1) }],
+  ])("fails at its build on %s", (_, data) => {
+    expect(() => buildBankForTest(data)).toThrow(RangeError);
   });
 });

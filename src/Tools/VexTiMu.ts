@@ -1,5 +1,7 @@
 // The read-only question bank: six id lists and the map from id to record,
-// built once, synchronously, at the first access of VxShiTi().
+// built once, synchronously, at the first access of VxShiTi(). The build
+// only finds where each record starts; a record's texts and options are
+// read when it is first read, so start-up pays for the ids alone.
 import { CODE_BASE, type CompiledBank } from "./compiledBank.ts";
 import { BANK } from "./vexData.generated.ts";
 
@@ -40,11 +42,10 @@ const ONE = "1";
 
 /** Reads a compiled number stream front to back; a bank that ends early or names a missing text fails at once. */
 class Cursor {
-  private p = 0;
-
   constructor(
-    private readonly s: readonly string[],
+    private readonly s: TextTable,
     private readonly r: string,
+    public p = 0,
   ) {}
 
   get more(): boolean {
@@ -58,39 +59,134 @@ class Cursor {
   }
 
   text(): string {
-    return textAt(this.s, this.number());
+    return this.s.at(this.number());
   }
 }
 
-function textAt(s: readonly string[], i: number): string {
-  const text = s[i];
-  if (text === undefined) throw new RangeError(`question bank: no text ${i}`);
-  return text;
-}
+/** The table of texts: where each starts in its long text, each cut out (without copying) when read. */
+class TextTable {
+  private readonly starts: Uint32Array;
 
-/** The table of texts: each cut out of its long text by its length, without copying. */
-function textTable(data: CompiledBank): string[] {
-  const lengths = data.n;
-  const s = new Array<string>(lengths.length);
-  let text = data.a;
-  let at = 0;
-  for (let i = 0; i < lengths.length; i++) {
-    if (i === data.na) {
-      text = data.t;
-      at = 0;
+  constructor(private readonly data: CompiledBank) {
+    const lengths = data.n;
+    const starts = new Uint32Array(lengths.length);
+    let text = data.a;
+    let at = 0;
+    for (let i = 0; i < lengths.length; i++) {
+      if (i === data.na) {
+        text = data.t;
+        at = 0;
+      }
+      starts[i] = at;
+      at += lengths.charCodeAt(i) - CODE_BASE;
+      if (at > text.length) throw new RangeError("question bank: the texts end early");
     }
-    const end = at + lengths.charCodeAt(i) - CODE_BASE;
-    if (end > text.length) throw new RangeError("question bank: the texts end early");
-    s[i] = text.slice(at, end);
-    at = end;
+    this.starts = starts;
   }
-  return s;
+
+  check(i: number): void {
+    if (!(i >= 0 && i < this.starts.length)) throw new RangeError(`question bank: no text ${i}`);
+  }
+
+  at(i: number): string {
+    this.check(i);
+    const start = this.starts[i] as number;
+    return (i < this.data.na ? this.data.a : this.data.t).slice(start, start + this.data.n.charCodeAt(i) - CODE_BASE);
+  }
 }
 
 function letter(i: number): string {
   const op = LETTERS[i];
   if (op === undefined) throw new RangeError(`question bank: no letter for option ${i + 1}`);
   return op;
+}
+
+/**
+ * The map of every record, in bank order. Until a record is first read, the
+ * map holds where it starts in the record stream; reading it (by id or by
+ * iterating) makes it the record, which then stays.
+ */
+class RecordMap extends Map<string, QuestionRecord> {
+  private texts!: TextTable;
+  private records!: string;
+
+  /** Finds every record's start, checking the stream as a full read would. */
+  static index(texts: TextTable, r: string): RecordMap {
+    const map = new RecordMap();
+    map.texts = texts;
+    map.records = r;
+    const starts = map as unknown as Map<string, number>;
+    const end = r.length;
+    // Once per start-up over every record: plain reads of the stream, no cursor.
+    let p = 0;
+    while (p < end) {
+      const start = p;
+      const long = r.charCodeAt(p) - CODE_BASE === 1;
+      // form, id, answers, class, intro, name, type_name (long only), option count
+      const head = long ? 8 : 7;
+      if (p + head > end) throw new RangeError("question bank: the records end early");
+      for (let k = p + 1; k < p + head - 1; k++) texts.check(r.charCodeAt(k) - CODE_BASE);
+      const count = r.charCodeAt(p + head - 1) - CODE_BASE;
+      if (count > 0) letter(count - 1);
+      p += head;
+      if (p + 2 * count > end) throw new RangeError("question bank: the records end early");
+      for (let k = 0; k < count; k++, p += 2) texts.check(r.charCodeAt(p) - CODE_BASE);
+      starts.set(texts.at(r.charCodeAt(start + 1) - CODE_BASE), start);
+    }
+    return map;
+  }
+
+  private read(id: string, start: number): QuestionRecord {
+    const c = new Cursor(this.texts, this.records, start);
+    const long = c.number() === 1;
+    c.text();
+    const answers = c.text();
+    const cls = c.text();
+    const intro = c.text();
+    const name = c.text();
+    let record: QuestionRecord;
+    if (long) {
+      const typeName = c.text();
+      const count = c.number();
+      const options = new Array<OptionRecord>(count);
+      for (let i = 0; i < count; i++) {
+        const optName = c.text();
+        options[i] = { is_answer: c.number() === 1 ? ONE : ZERO, name: optName, op: letter(i) };
+      }
+      record = { answers, class: cls, difficulty: ZERO, id, intro, name, options, type_name: typeName };
+    } else {
+      const count = c.number();
+      const options = new Array<OptionRecord>(count);
+      for (let i = 0; i < count; i++) {
+        const optName = c.text();
+        options[i] = { name: optName, op: letter(i), is_answer: c.number() === 1 ? ONE : ZERO };
+      }
+      record = { answers, class: cls, id, intro, name, options };
+    }
+    super.set(id, record);
+    return record;
+  }
+
+  override get(id: string): QuestionRecord | undefined {
+    const v: unknown = super.get(id);
+    return typeof v === "number" ? this.read(id, v) : (v as QuestionRecord | undefined);
+  }
+
+  override *entries(): MapIterator<[string, QuestionRecord]> {
+    for (const id of super.keys()) yield [id, this.get(id) as QuestionRecord];
+  }
+
+  override *values(): MapIterator<QuestionRecord> {
+    for (const id of super.keys()) yield this.get(id) as QuestionRecord;
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, QuestionRecord]> {
+    return this.entries();
+  }
+
+  override forEach(callback: (value: QuestionRecord, key: string, map: Map<string, QuestionRecord>) => void, thisArg?: unknown): void {
+    for (const [id, record] of this.entries()) callback.call(thisArg, record, id, this);
+  }
 }
 
 class Store implements VxShiTiStore {
@@ -115,7 +211,7 @@ class Store implements VxShiTiStore {
   }
 
   constructor(data: CompiledBank) {
-    const s = textTable(data);
+    const s = new TextTable(data);
     const ids = new Cursor(s, data.l);
     const list = (i: number): string[] => {
       const out = new Array<string>(data.ll[i] ?? 0);
@@ -128,40 +224,7 @@ class Store implements VxShiTiStore {
     this.zcDanXuanTiID = list(3);
     this.zcDuoXuanTiID = list(4);
     this.zcPanDuanTiID = list(5);
-    this.vexMap = Store._internal(s, data.r);
-  }
-
-  /** The map of every record, in bank order. */
-  static _internal(s: readonly string[], r: string): Map<string, QuestionRecord> {
-    const c = new Cursor(s, r);
-    const map = new Map<string, QuestionRecord>();
-    while (c.more) {
-      const long = c.number() === 1;
-      const id = c.text();
-      const answers = c.text();
-      const cls = c.text();
-      const intro = c.text();
-      const name = c.text();
-      if (long) {
-        const typeName = c.text();
-        const count = c.number();
-        const options = new Array<OptionRecord>(count);
-        for (let i = 0; i < count; i++) {
-          const optName = c.text();
-          options[i] = { is_answer: c.number() === 1 ? ONE : ZERO, name: optName, op: letter(i) };
-        }
-        map.set(id, { answers, class: cls, difficulty: ZERO, id, intro, name, options, type_name: typeName });
-      } else {
-        const count = c.number();
-        const options = new Array<OptionRecord>(count);
-        for (let i = 0; i < count; i++) {
-          const optName = c.text();
-          options[i] = { name: optName, op: letter(i), is_answer: c.number() === 1 ? ONE : ZERO };
-        }
-        map.set(id, { answers, class: cls, id, intro, name, options });
-      }
-    }
-    return map;
+    this.vexMap = RecordMap.index(s, data.r);
   }
 }
 

@@ -59,6 +59,11 @@ describe("toJson", () => {
     expect(toJson(body)).toContain("反馈\\n第二行");
   });
 
+  it.each(['a"b', "a\\b", "\u0001\u001f", "\ud800", "x\udc00y", "😀", "中文", "\u2028", "</script>", ""])("writes %j as JSON.stringify does", (text) => {
+    expect(toJson(text)).toBe(JSON.stringify(text));
+    expect(toJson(new Map([[text, [text]]]))).toBe(`{${JSON.stringify(text)}:[${JSON.stringify(text)}]}`);
+  });
+
   it("rejects cycles", () => {
     const m = new Map<string, unknown>();
     m.set("self", m);

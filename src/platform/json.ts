@@ -217,80 +217,74 @@ export function writeOnce<T extends object>(value: T, encode: () => string): T {
  * non-finite numbers become null. Throws TypeError on a cycle.
  */
 export function toJson(value: unknown): string {
-  const out: string[] = [];
-  write(value, out, new Set());
-  return out.length === 0 ? "null" : out.join("");
+  return write(value, new Set());
 }
 
 function skipped(v: unknown): boolean {
   return v === undefined || typeof v === "function" || typeof v === "symbol";
 }
 
-function write(v: unknown, out: string[], seen: Set<object>): void {
+// Texts with nothing to escape are written as they are: a save writes the
+// whole answer map, thousands of short texts, on every answer.
+const NEEDS_ESCAPE = /["\\\p{Cc}\p{Cs}]/u;
+
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function write(v: unknown, seen: Set<object>): string {
   switch (typeof v) {
     case "string":
-      out.push(JSON.stringify(v));
-      return;
+      return quote(v);
     case "number":
-      out.push(Number.isFinite(v) ? String(v) : "null");
-      return;
+      return Number.isFinite(v) ? String(v) : "null";
     case "boolean":
-      out.push(v ? "true" : "false");
-      return;
+      return v ? "true" : "false";
     case "bigint":
-      out.push(v.toString());
-      return;
+      return v.toString();
     case "undefined":
     case "function":
     case "symbol":
-      out.push("null");
-      return;
+      return "null";
     case "object":
-      if (v === null) {
-        out.push("null");
-        return;
-      }
+      if (v === null) return "null";
       break;
   }
   const obj = v as object;
-  if (obj instanceof JsonNumber) {
-    out.push(obj.text);
-    return;
-  }
+  if (obj instanceof JsonNumber) return obj.text;
   const once = writtenOnce.get(obj);
   if (once) {
     once.text ??= once.encode();
-    out.push(once.text);
-    return;
+    return once.text;
   }
   if (seen.has(obj)) throw new TypeError("JSON: cyclic value");
   seen.add(obj);
+  let out: string;
   if (Array.isArray(obj)) {
-    out.push("[");
-    obj.forEach((item, i) => {
-      if (i > 0) out.push(",");
-      write(item, out, seen);
-    });
-    out.push("]");
+    out = "[";
+    for (let i = 0; i < obj.length; i++) out += (i > 0 ? "," : "") + write(obj[i], seen);
+    out += "]";
   } else if (obj instanceof Map) {
-    writeEntries(obj.entries(), out, seen);
+    out = "{";
+    let first = true;
+    for (const [k, item] of obj) {
+      if (skipped(item)) continue;
+      out += (first ? "" : ",") + quote(String(k)) + ":" + write(item, seen);
+      first = false;
+    }
+    out += "}";
   } else if (typeof (obj as { toJSON?: unknown }).toJSON === "function") {
-    write((obj as { toJSON(): unknown }).toJSON(), out, seen);
+    out = write((obj as { toJSON(): unknown }).toJSON(), seen);
   } else {
-    writeEntries(Object.entries(obj), out, seen);
+    out = "{";
+    let first = true;
+    for (const [k, item] of Object.entries(obj)) {
+      if (skipped(item)) continue;
+      out += (first ? "" : ",") + quote(k) + ":" + write(item, seen);
+      first = false;
+    }
+    out += "}";
   }
   seen.delete(obj);
-}
-
-function writeEntries(entries: Iterable<[unknown, unknown]>, out: string[], seen: Set<object>): void {
-  out.push("{");
-  let first = true;
-  for (const [k, item] of entries) {
-    if (skipped(item)) continue;
-    if (!first) out.push(",");
-    first = false;
-    out.push(JSON.stringify(String(k)), ":");
-    write(item, out, seen);
-  }
-  out.push("}");
+  return out;
 }
