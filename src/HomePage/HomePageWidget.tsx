@@ -3,7 +3,6 @@
 // On Android the page takes every system back press at the root: a first press
 // shows a notice, a second within 2000 ms asks the host to close the app.
 import {
-  useEffect,
   useImperativeHandle,
   useReducer,
   useRef,
@@ -21,6 +20,7 @@ import { openOnce, useBackGuard } from "../platform/navigation.tsx";
 import { quietly } from "../platform/quiet.ts";
 import { fixedTextScale } from "../platform/textScale.ts";
 import { useToast } from "../platform/toast.tsx";
+import { useOnce } from "../platform/useOnce.ts";
 import { pageVariables, stateKey } from "../Tools/pageVariables.ts";
 import { DrawnWhenUncovered } from "../Tools/coveredAtStart.tsx";
 import { ShareManager } from "../Tools/ShareWidget.ts";
@@ -84,13 +84,7 @@ function _statusPrinter(status: AnimationStatus): void {
 
 /** A 300 ms linear slide from one own height below into place, once per mount of the view. */
 function useSlideIn(): { style: CSSProperties; onAnimationEnd: (e: AnimationEvent<HTMLElement>) => void } {
-  const started = useRef(false);
-  useEffect(() => {
-    // A ref survives StrictMode's second mount, so the start is printed once.
-    if (started.current) return;
-    started.current = true;
-    _statusPrinter("forward");
-  }, []);
+  useOnce(() => _statusPrinter("forward"));
   return {
     style: { animation: `${SLIDE} 300ms linear both` },
     onAnimationEnd: (e) => {
@@ -149,12 +143,8 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
   };
   useImperativeHandle(ref, () => ({ selTypeRefresh }));
 
-  // In a plain effect, so it follows the shell's own start-up calls; once per
-  // state, StrictMode's second mount included.
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+  // In a plain effect, so it follows the shell's own start-up calls.
+  useOnce(() => {
     const _getStudyType = async (): Promise<void> => {
       const reply = await callHost("study", "");
       // The host now holds the learner's choice; the stored one it answered with is older.
@@ -169,7 +159,7 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
       });
     };
     quietly(_getStudyType());
-  }, []);
+  });
 
   const showWidget = (type: string): ReactNode =>
     type === "sel" ? <SelectStudyType ref={HomePageWidget.studyKey} /> : <SelectCarAfter />;

@@ -1,6 +1,7 @@
 // The exam's overlays (result and pause) and its quit dialog. They draw what
 // they are given; the exam page file hands in its variables and steps.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { type CSSProperties, type ReactNode } from "react";
+import { useOnce } from "../platform/useOnce.ts";
 import { argb } from "../platform/color.ts";
 import { useRoute } from "../platform/navigation.tsx";
 import { fixedTextScale } from "../platform/textScale.ts";
@@ -34,13 +35,7 @@ export interface ResultOverlayProps {
 
 /** A result overlay: the score over the picture, and the button that closes the exam. */
 export function ResultOverlay({ src, name, score, onShown, onClose }: ResultOverlayProps) {
-  const created = useRef(false);
-  const shown = useRef(onShown);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    shown.current();
-  }, []);
+  useOnce(onShown);
   return (
     <div data-overlay={name} style={{ position: "relative", width: 280, height: 300 }}>
       <img src={src} alt="" width={280} height={300} draggable={false} style={{ display: "block" }} />
