@@ -11,7 +11,8 @@ const APP = ["./src/Tools", "./src/HomePage", "./src/SettingPage", "./src/main",
 // Fire-and-forget operations end in one way (src/platform/quiet.ts), not in local empty catches.
 const QUIET_ENDS = [
   {
-    selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[body.type='BlockStatement'][body.body.length=0]",
+    selector:
+      "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[body.type='BlockStatement'][body.body.length=0]",
     message: "End a fire-and-forget operation with quietly() from src/platform/quiet.ts.",
   },
   {
@@ -51,12 +52,14 @@ export default tseslint.config(
             {
               target: "./src/HomePage",
               from: "./src/SettingPage",
-              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+              message:
+                "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
             },
             {
               target: "./src/SettingPage",
               from: "./src/HomePage",
-              message: "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
+              message:
+                "The study pages and the settings pages know nothing of each other: what both need lives in src/Tools or src/platform.",
             },
             {
               // The entry starts the app; nothing starts from it.

@@ -117,7 +117,10 @@ async function appRun(ctx, { subject, stored = {}, from = 1, grid: withGrid = tr
       const option = await centreOf(cdp, `[data-card="${k}"] [data-look=plain] button`);
       if (!option) throw new Error(`card ${k} has no option to tap`);
       await evaluate(cdp, WATCH_TURN);
-      await armTap(cdp, `() => document.querySelector('[data-card="${k}"] [data-view=wrong], [data-card="${k}"] [data-view=right]') !== null`);
+      await armTap(
+        cdp,
+        `() => document.querySelector('[data-card="${k}"] [data-view=wrong], [data-card="${k}"] [data-view=right]') !== null`,
+      );
       await click(cdp, option);
       const verdict = await tapTime(cdp);
       const turn = await waitFor(cdp, "window.__turn.done && window.__turn");
@@ -204,19 +207,58 @@ export default async function (ctx) {
       { name: `practice opened, ${answered} answers stored, above nothing stored`, value: ms(openAbove) },
       { name: "practice turn: starts after the tap (1000 ms due)", value: ctx.spread(turns.map((t) => t.turnStart)) },
       { name: "practice turn: lasts (200 ms due)", value: ctx.spread(turns.map((t) => t.turnLength)) },
-      { name: "practice turn: longest frame of each turn", value: ctx.spread(turns.map((t) => t.longestFrame), 1) },
-      { name: `practice turn, ${answered} answers stored: starts / lasts (medians)`, value: `${ms(m(fullTurns.map((t) => t.turnStart)))} / ${ms(m(fullTurns.map((t) => t.turnLength)))}` },
-      { name: `practice turn, ${answered} answers stored: longest frame of each turn`, value: ctx.spread(fullTurns.map((t) => t.longestFrame), 1) },
+      {
+        name: "practice turn: longest frame of each turn",
+        value: ctx.spread(
+          turns.map((t) => t.longestFrame),
+          1,
+        ),
+      },
+      {
+        name: `practice turn, ${answered} answers stored: starts / lasts (medians)`,
+        value: `${ms(m(fullTurns.map((t) => t.turnStart)))} / ${ms(m(fullTurns.map((t) => t.turnLength)))}`,
+      },
+      {
+        name: `practice turn, ${answered} answers stored: longest frame of each turn`,
+        value: ctx.spread(
+          fullTurns.map((t) => t.longestFrame),
+          1,
+        ),
+      },
       { name: "practice turn: longest frame of a run's eight turns (both records)", value: ctx.spread(runLongest, 1) },
       { name: "question grid: tap on the counter to its first frame", value: ctx.spread(grid) },
       { name: "question grid: above the one-button page's first tap", value: ms(gridAbove) },
     ],
     goals: [
       { name: "first answer (cold), above a one-button page", value: firstAbove, limit: 30, text: ms(firstAbove), limitText: "30 ms" },
-      { name: "answers 2–8, above a one-button page, nothing stored", value: laterAbove, limit: 10, text: ms(laterAbove), limitText: "10 ms" },
-      { name: `answers 2–8, above a one-button page, ${answered} answers stored`, value: laterFullAbove, limit: 10, text: ms(laterFullAbove), limitText: "10 ms" },
-      { name: `practice opened with ${answered} answers stored, above nothing stored`, value: openAbove, limit: 20, text: ms(openAbove), limitText: "20 ms" },
-      { name: "longest frame of a run's eight practice turns (median run)", value: longest, limit: 20, text: Number.isFinite(longest) ? `${longest.toFixed(1)} ms` : "not measured", limitText: "20 ms" },
+      {
+        name: "answers 2–8, above a one-button page, nothing stored",
+        value: laterAbove,
+        limit: 10,
+        text: ms(laterAbove),
+        limitText: "10 ms",
+      },
+      {
+        name: `answers 2–8, above a one-button page, ${answered} answers stored`,
+        value: laterFullAbove,
+        limit: 10,
+        text: ms(laterFullAbove),
+        limitText: "10 ms",
+      },
+      {
+        name: `practice opened with ${answered} answers stored, above nothing stored`,
+        value: openAbove,
+        limit: 20,
+        text: ms(openAbove),
+        limitText: "20 ms",
+      },
+      {
+        name: "longest frame of a run's eight practice turns (median run)",
+        value: longest,
+        limit: 20,
+        text: Number.isFinite(longest) ? `${longest.toFixed(1)} ms` : "not measured",
+        limitText: "20 ms",
+      },
       { name: "counter tap to the grid, above a one-button page", value: gridAbove, limit: 100, text: ms(gridAbove), limitText: "100 ms" },
     ],
   };

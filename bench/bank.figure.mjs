@@ -60,7 +60,10 @@ export default async function (ctx) {
     rows: [
       { name: "question bank: empty module imported", value: ctx.spread(empty, 1) },
       { name: "question bank: data module imported (compiled and evaluated)", value: ctx.spread(evals, 1) },
-      { name: "question bank: data module, above the empty one (medians)", value: `${(ctx.median(evals) - ctx.median(empty)).toFixed(1)} ms` },
+      {
+        name: "question bank: data module, above the empty one (medians)",
+        value: `${(ctx.median(evals) - ctx.median(empty)).toFixed(1)} ms`,
+      },
       { name: "question bank: build (first VxShiTi())", value: ctx.spread(builds, 1) },
       { name: "question bank: data chunk, gzipped", value: `${(gz / 1024).toFixed(1)} KB` },
     ],

@@ -90,7 +90,10 @@ async function measure(ctx, cdp, act, from) {
 }
 
 const box = (cdp, selector) =>
-  evaluate(cdp, `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }; })()`);
+  evaluate(
+    cdp,
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.left, y: r.top, width: r.width, height: r.height }; })()`,
+  );
 
 /** The centre of the first element under `scope` whose own text is `text`. */
 const textCentre = (cdp, scope, text) =>
@@ -133,7 +136,10 @@ async function settingsRun(ctx) {
     const doc = await box(cdp, `${TOP_ROUTE} [data-testid="document"]`);
     const x = doc.x + doc.width / 2;
     const bounce = await measure(ctx, cdp, () => touchDrag(cdp, { x, y: doc.y + 40 }, { x, y: doc.y + 280 }, 15, 50));
-    await evaluate(cdp, `(() => { const e = document.querySelector('${TOP_ROUTE} [data-testid="document"]'); e.scrollTop = e.scrollHeight - e.clientHeight - 300; })()`);
+    await evaluate(
+      cdp,
+      `(() => { const e = document.querySelector('${TOP_ROUTE} [data-testid="document"]'); e.scrollTop = e.scrollHeight - e.clientHeight - 300; })()`,
+    );
     const mid = doc.y + doc.height / 2;
     const fling = await measure(ctx, cdp, () => touchDrag(cdp, { x, y: mid + 100 }, { x, y: mid - 100 }, 5, 0));
     const swipe = await measure(ctx, cdp, async () => {
@@ -155,7 +161,10 @@ async function gridRun(ctx) {
     // As the learner would: once the home page has settled after its first frame.
     await pause(500);
     await click(cdp, await centreOf(cdp, 'button[aria-label="章节练习"]'));
-    await waitFor(cdp, `document.querySelector('[data-card="1"] [data-view]') !== null && document.querySelector("[data-counter] button") !== null`);
+    await waitFor(
+      cdp,
+      `document.querySelector('[data-card="1"] [data-view]') !== null && document.querySelector("[data-counter] button") !== null`,
+    );
     await waitFor(cdp, STILL);
     await click(cdp, await centreOf(cdp, "[data-counter] button"));
     await waitFor(cdp, `document.querySelector("[data-grid]") !== null`);
@@ -191,7 +200,8 @@ export default async function (ctx) {
     const missedText = unmeasured > 0 ? `not measured in ${unmeasured} of ${runs.length} runs` : String(missed);
     rows.push({ name: `${label}: missed frames / dropped by the compositor (median run)`, value: `${missedText} / ${m(of("dropped"))}` });
     goals.push({ name: `${label}: 60 fps, missed frames (median run)`, value: missed, limit: 0, text: missedText, limitText: "0" });
-    if (key === "push") rows.push({ name: `${label}: tap to the first frame drawn with the page`, value: ctx.spread(runs.map((r) => r.push.firstFrame)) });
+    if (key === "push")
+      rows.push({ name: `${label}: tap to the first frame drawn with the page`, value: ctx.spread(runs.map((r) => r.push.firstFrame)) });
   }
   return { rows, goals };
 }

@@ -45,7 +45,10 @@ async function iosRun(ctx) {
     const handed = [];
     let length = 0;
     for (let k = 0; k <= LATER_TAPS; k++) {
-      await evaluate(cdp, `(() => { window.__click = null; addEventListener("click", (e) => (window.__click = e.timeStamp), { capture: true, once: true }); })()`);
+      await evaluate(
+        cdp,
+        `(() => { window.__click = null; addEventListener("click", (e) => (window.__click = e.timeStamp), { capture: true, once: true }); })()`,
+      );
       await click(cdp, card);
       const r = await waitFor(
         cdp,
@@ -80,7 +83,13 @@ export default async function (ctx) {
       { name: "home (iOS): the practice call's size", value: `${(ios[0].length / 1024).toFixed(0)} KiB` },
     ],
     goals: [
-      { name: "iOS: first click on a study card to the call handed over", value: ctx.median(first), limit: 50, text: ms(ctx.median(first)), limitText: "50 ms" },
+      {
+        name: "iOS: first click on a study card to the call handed over",
+        value: ctx.median(first),
+        limit: 50,
+        text: ms(ctx.median(first)),
+        limitText: "50 ms",
+      },
       { name: "iOS: later clicks, the same", value: ctx.median(later), limit: 16, text: ms(ctx.median(later)), limitText: "16 ms" },
     ],
   };

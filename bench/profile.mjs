@@ -26,7 +26,11 @@ await withStartUpPage(firstRun, [], async ({ server, page, cdp }) => {
     byFn.set(key, (byFn.get(key) ?? 0) + us);
     byUrl.set(url, (byUrl.get(url) ?? 0) + us);
   }
-  const print = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).forEach(([k, v]) => console.log(`  ${(v / 1000).toFixed(1).padStart(7)} ms  ${k}`));
+  const print = (m, n) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .forEach(([k, v]) => console.log(`  ${(v / 1000).toFixed(1).padStart(7)} ms  ${k}`));
   // Inclusive time of each function name (a build without minification names them all).
   const children = new Map(profile.nodes.map((n) => [n.id, n.children ?? []]));
   const total = (id) => (self.get(id) ?? 0) + children.get(id).reduce((s, c) => s + total(c), 0);
@@ -45,7 +49,9 @@ await withStartUpPage(firstRun, [], async ({ server, page, cdp }) => {
   // The module's top level (the anonymous function at 0:0 of each script), its callees by inclusive time.
   const tops = profile.nodes.filter((n) => n.callFrame.lineNumber === 0 && n.callFrame.columnNumber === 0 && n.callFrame.url);
   for (const t of tops) {
-    console.log(`top level of ${t.callFrame.url.split("/").pop()}: ${(total(t.id) / 1000).toFixed(1)} ms, self ${((self.get(t.id) ?? 0) / 1000).toFixed(1)}`);
+    console.log(
+      `top level of ${t.callFrame.url.split("/").pop()}: ${(total(t.id) / 1000).toFixed(1)} ms, self ${((self.get(t.id) ?? 0) / 1000).toFixed(1)}`,
+    );
     const sub = new Map();
     const visit = (id, depth) => {
       for (const c of children.get(id)) {

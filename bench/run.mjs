@@ -64,7 +64,10 @@ await writeFile(
   join(blankDir, "button.html"),
   '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>button</title></head><body><button style="margin:100px;font-size:20px" onclick="this.textContent = String(++this.dataset.n)" data-n="0">tap</button></body></html>\n',
 );
-await writeFile(join(blankDir, "index.html"), '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>blank</p></body></html>\n');
+await writeFile(
+  join(blankDir, "index.html"),
+  '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head><body><p>blank</p></body></html>\n',
+);
 
 const dataDir = join(scratch, "data");
 const appServer = await startServer({ root: "dist", dataDir });
@@ -99,7 +102,9 @@ const goals = [];
 console.log(`\n${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, ${VIEWPORT.width}×${VIEWPORT.height}:`);
 try {
   const here = new URL(".", import.meta.url);
-  const figures = (await readdir(here)).filter((f) => f.endsWith(".figure.mjs") && (ONLY.length === 0 || ONLY.includes(f.replace(".figure.mjs", "")))).sort();
+  const figures = (await readdir(here))
+    .filter((f) => f.endsWith(".figure.mjs") && (ONLY.length === 0 || ONLY.includes(f.replace(".figure.mjs", ""))))
+    .sort();
   for (const file of figures) {
     console.log(`${file.replace(".figure.mjs", "")}:`);
     const mod = await import(pathToFileURL(join(here.pathname, file)).href);
@@ -119,7 +124,11 @@ try {
   await rm(scratch, { recursive: true, force: true });
 }
 
-console.log(`\nload average (1, 5, 15 min) over ${availableParallelism()} CPUs at start ${load.map((l) => l.toFixed(1)).join(" ")}, at end ${loadavg().map((l) => l.toFixed(1)).join(" ")}`);
+console.log(
+  `\nload average (1, 5, 15 min) over ${availableParallelism()} CPUs at start ${load.map((l) => l.toFixed(1)).join(" ")}, at end ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ")}`,
+);
 if (goals.length > 0) {
   console.log("\nGoals:");
   const gw = Math.max(...goals.map((g) => g.name.length));

@@ -95,7 +95,10 @@ export default async function (ctx) {
       { name: "start-up: app first run, consent title shown", value: s(first, "consent") },
       { name: "start-up ratio: hello world first paint / blank", value: ratio(m(hello, "fcp"), m(blank, "fcp")).toFixed(2) },
       { name: "start-up ratio: app first paint / blank", value: fcpRatio.toFixed(2) },
-      { name: "start-up ratio: hello world with the slide, card shown / blank text", value: ratio(m(helloSlide, "home"), m(blank, "text")).toFixed(2) },
+      {
+        name: "start-up ratio: hello world with the slide, card shown / blank text",
+        value: ratio(m(helloSlide, "home"), m(blank, "text")).toFixed(2),
+      },
       { name: "start-up ratio: app home ready / blank text", value: homeRatio.toFixed(2) },
       { name: "start-up ratio: consent title / blank text", value: consentRatio.toFixed(2) },
       { name: "start-up: app first paint, above the hello world's", value: ms(fcpAbove) },
@@ -105,11 +108,29 @@ export default async function (ctx) {
       { name: "start-up: images requested before home ready", value: `${kb(ctx.median(images))} (${imageNames.join(", ")})` },
     ],
     goals: [
-      { name: "home ready, above the hello world with the home's slide", value: homeAbove, limit: 35, text: ms(homeAbove), limitText: "+35 ms" },
+      {
+        name: "home ready, above the hello world with the home's slide",
+        value: homeAbove,
+        limit: 35,
+        text: ms(homeAbove),
+        limitText: "+35 ms",
+      },
       { name: "first paint, above the hello world's first paint", value: fcpAbove, limit: 40, text: ms(fcpAbove), limitText: "+40 ms" },
-      { name: "first run, consent title shown, above the hello world's text shown", value: consentAbove, limit: 40, text: ms(consentAbove), limitText: "+40 ms" },
+      {
+        name: "first run, consent title shown, above the hello world's text shown",
+        value: consentAbove,
+        limit: 40,
+        text: ms(consentAbove),
+        limitText: "+40 ms",
+      },
       { name: "JS to the ready home screen, gzipped", value: js / 1024, limit: 250, text: kb(js), limitText: "250 KB" },
-      { name: "images to the ready home screen", value: ctx.median(images) / 1024, limit: 250, text: kb(ctx.median(images)), limitText: "250 KB" },
+      {
+        name: "images to the ready home screen",
+        value: ctx.median(images) / 1024,
+        limit: 250,
+        text: kb(ctx.median(images)),
+        limitText: "250 KB",
+      },
     ],
   };
 }

@@ -19,7 +19,12 @@ import { androidHost } from "./lib/hosts.mjs";
 import { bucketOf } from "./lib/parts.mjs";
 import { CONSENT_SHOWN, evaluate, HOME_READY, TEXT_SHOWN, watchShown } from "./lib/watch.mjs";
 
-const CHECKS = { app: { home: HOME_READY }, "first-run": { consent: CONSENT_SHOWN }, hello: { text: TEXT_SHOWN }, "hello-slide": { home: HOME_READY } };
+const CHECKS = {
+  app: { home: HOME_READY },
+  "first-run": { consent: CONSENT_SHOWN },
+  hello: { text: TEXT_SHOWN },
+  "hello-slide": { home: HOME_READY },
+};
 const kinds = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ["app"];
 for (const k of kinds) if (!CHECKS[k]) throw new Error(`no start-up ${k}`);
 const scratch = await mkdtemp(join(tmpdir(), "bench-start-"));
@@ -44,15 +49,31 @@ try {
 for (const k of kinds) print(k, loads[k]);
 
 async function load(which, server) {
-  const init = [androidHost({ consented: which !== "first-run" }), watchShown(CHECKS[which]), `window.__allShown.then(() => performance.mark("bench shown"));`];
-  const { page, cdp, close } = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: "zh-CN", init });
+  const init = [
+    androidHost({ consented: which !== "first-run" }),
+    watchShown(CHECKS[which]),
+    `window.__allShown.then(() => performance.mark("bench shown"));`,
+  ];
+  const { page, cdp, close } = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: "zh-CN",
+    init,
+  });
   try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // A page of the same origin first, so that the profiled renderer is the one that loads the page.
     await page.goto(server.url + "/no-such.txt");
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: Number(process.env.SAMPLE_US ?? 500) });
-    await browser.startTracing(["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel", "v8.execute", "loading"]);
+    await browser.startTracing([
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "blink.user_timing",
+      "toplevel",
+      "v8.execute",
+      "loading",
+    ]);
     await cdp.send("Profiler.start");
     await page.goto(server.url + "/", { waitUntil: "commit" });
     const shown = await evaluate(cdp, "window.__allShown");
@@ -66,7 +87,14 @@ async function load(which, server) {
 }
 
 function analyse(events, profile, shown, server) {
-  const nav = events.filter((e) => e.name === "navigationStart" && e.args?.data?.documentLoaderURL?.startsWith(server.url + "/") && !e.args.data.documentLoaderURL.includes("no-such")).at(-1);
+  const nav = events
+    .filter(
+      (e) =>
+        e.name === "navigationStart" &&
+        e.args?.data?.documentLoaderURL?.startsWith(server.url + "/") &&
+        !e.args.data.documentLoaderURL.includes("no-such"),
+    )
+    .at(-1);
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === nav.pid);
   const mine = events.filter((e) => e.pid === nav.pid && e.tid === main.tid && e.ph === "X").sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const fcp = events.find((e) => e.name === "firstContentfulPaint" && e.pid === nav.pid && e.ts > nav.ts);
@@ -113,11 +141,17 @@ function print(which, loads) {
   console.log(`${which}, ${loads.length} load(s)`);
   for (const span of ["to first paint", "to shown"]) {
     const of = (pick) => median(loads.map((l) => pick(l[span])));
-    console.log(`${span}: ${ms(of((s) => s.len))} ms from navigation start (each: ${loads.map((l) => ms(l[span].len)).join(" ")}), main thread busy ${ms(of((s) => s.busy))} ms`);
+    console.log(
+      `${span}: ${ms(of((s) => s.len))} ms from navigation start (each: ${loads.map((l) => ms(l[span].len)).join(" ")}), main thread busy ${ms(of((s) => s.busy))} ms`,
+    );
     for (const field of ["names", "parts"]) {
       console.log(field === "names" ? "  self time by trace event:" : "  profile samples by part:");
       const keys = new Set(loads.flatMap((l) => [...l[span][field].keys()]));
-      const rows = [...keys].map((k) => [k, of((s) => s[field].get(k) ?? 0)]).filter(([, v]) => v >= 300).sort((a, b) => b[1] - a[1]).slice(0, 22);
+      const rows = [...keys]
+        .map((k) => [k, of((s) => s[field].get(k) ?? 0)])
+        .filter(([, v]) => v >= 300)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 22);
       for (const [k, v] of rows) console.log(`    ${ms(v).padStart(6)} ms  ${k}`);
     }
   }

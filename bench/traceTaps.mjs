@@ -70,13 +70,24 @@ print(runs);
 async function session(record) {
   const subject = full || mode === "open" ? FULL_SUBJECT : "政策法规及经纪实务";
   const host = androidHost({ consented: true, subject, stored: record ? { jichujilu: record.record } : {} });
-  const { page, cdp, close } = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: "zh-CN", init: mode === "button" ? [] : [host, watchShown({ home: HOME_READY })] });
+  const { page, cdp, close } = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    locale: "zh-CN",
+    init: mode === "button" ? [] : [host, watchShown({ home: HOME_READY })],
+  });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: Number(process.env.SAMPLE_US ?? 500) });
   const from = record ? record.firstOpen : 1;
   const startTrace = async () => {
-    await browser.startTracing(["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "toplevel", "v8.execute"]);
+    await browser.startTracing([
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "blink.user_timing",
+      "toplevel",
+      "v8.execute",
+    ]);
     await cdp.send("Profiler.start");
   };
   if (mode === "button") {
@@ -99,7 +110,11 @@ async function session(record) {
       await startTrace();
       for (let k = from; k < from + TAPS; k++) {
         const option = await centreOf(cdp, `[data-card="${k}"] [data-look=plain] button`);
-        await tap(cdp, `() => document.querySelector('[data-card="${k}"] [data-view=wrong], [data-card="${k}"] [data-view=right]') !== null`, option);
+        await tap(
+          cdp,
+          `() => document.querySelector('[data-card="${k}"] [data-view=wrong], [data-card="${k}"] [data-view=right]') !== null`,
+          option,
+        );
         // Past the turn (1 s, then 200 ms).
         await pause(1500);
       }
@@ -177,7 +192,13 @@ function median(values) {
 /** Per run the median over a group's taps, then the median over the runs. */
 function print(runs) {
   const ms = (us) => (us / 1000).toFixed(1);
-  const groups = mode === "open" ? [["the opening tap", [0]]] : [["first tap", [0]], ["taps 2–8", [1, 2, 3, 4, 5, 6, 7]]];
+  const groups =
+    mode === "open"
+      ? [["the opening tap", [0]]]
+      : [
+          ["first tap", [0]],
+          ["taps 2–8", [1, 2, 3, 4, 5, 6, 7]],
+        ];
   const of = (idx, pick) => median(runs.map((windows) => median(idx.map((i) => pick(windows[i])))));
   const table = (idx, field, min, count, keep = () => true) => {
     const keys = new Set(runs.flatMap((windows) => idx.flatMap((i) => [...windows[i][field].keys()])));
@@ -188,7 +209,9 @@ function print(runs) {
       .sort((a, b) => b[1] - a[1])
       .slice(0, count);
   };
-  console.log(`${mode}${full ? ", full record" : ""}, ${runs.length} run(s); windows of each run: ${runs.map((windows) => windows.map((w) => ms(w.len)).join(" ")).join(" | ")} ms`);
+  console.log(
+    `${mode}${full ? ", full record" : ""}, ${runs.length} run(s); windows of each run: ${runs.map((windows) => windows.map((w) => ms(w.len)).join(" ")).join(" | ")} ms`,
+  );
   for (const [title, idx] of groups) {
     console.log(`${title}: window ${ms(of(idx, (w) => w.len))} ms, main thread busy ${ms(of(idx, (w) => w.busy))} ms (medians)`);
     console.log("  self time by trace event:");
@@ -196,7 +219,8 @@ function print(runs) {
     console.log("  profile samples by part:");
     for (const [n, v] of table(idx, "parts", 100, 20)) console.log(`    ${ms(v).padStart(6)} ms  ${n}`);
     console.log("  JS by function, inclusive:");
-    for (const [n, v] of table(idx, "incl", 200, Number(process.env.TOP ?? 25), (k) => !/^\((root|program|idle)\)/.test(k))) console.log(`    ${ms(v).padStart(6)} ms  ${n}`);
+    for (const [n, v] of table(idx, "incl", 200, Number(process.env.TOP ?? 25), (k) => !/^\((root|program|idle)\)/.test(k)))
+      console.log(`    ${ms(v).padStart(6)} ms  ${n}`);
     console.log("  JS by function, self:");
     for (const [n, v] of table(idx, "self", 200, 15)) console.log(`    ${ms(v).padStart(6)} ms  ${n}`);
   }

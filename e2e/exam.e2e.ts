@@ -26,17 +26,18 @@ async function openExam(title: string, record?: object, { stoppedClock = false }
   app = await launchApp({ root: PROBE_DIR, path: "/e2e/fixtures/study.html", host: { platform: "android" }, stoppedClock });
   const { page, host } = app;
   await page.waitForFunction(() => "study" in window);
-  await page.evaluate(
-    ([t, r]) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam(t, r),
-    [title, record ? JSON.stringify(record) : ""] as const,
-  );
+  await page.evaluate(([t, r]) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam(t, r), [
+    title,
+    record ? JSON.stringify(record) : "",
+  ] as const);
   await page.locator("[data-exam]").waitFor();
   // the page slides in
   await animationsDone(page);
   return { page, host };
 }
 
-const vars = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { study: { exam: ExamVars } }).study.exam)) as ExamVars);
+const vars = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { study: { exam: ExamVars } }).study.exam)) as ExamVars);
 
 interface ExamCounts {
   doCorrectShiTiNumber: number;
@@ -177,7 +178,10 @@ describe("mock exam", () => {
     await expect.poll(() => pause.textContent()).toContain(`${clock(left)}为你恢复计时`);
     expect(await pause.textContent()).toContain("还差80道完成答题");
     // its button sits on the picture's lower edge, as on the home page's restore dialog
-    const [pauseBox, goOn] = await Promise.all([pause.boundingBox(), pause.getByRole("button", { name: "继续考试", exact: true }).boundingBox()]);
+    const [pauseBox, goOn] = await Promise.all([
+      pause.boundingBox(),
+      pause.getByRole("button", { name: "继续考试", exact: true }).boundingBox(),
+    ]);
     expect((goOn?.y ?? 0) + (goOn?.height ?? 0)).toBeCloseTo((pauseBox?.y ?? 0) + (pauseBox?.height ?? 0), 1);
     expect(app?.consoleLines()).toEqual(expect.arrayContaining(["应用进入后台", "应用进入前台"]));
 
@@ -203,7 +207,15 @@ describe("mock exam", () => {
     const { page } = await openExam(ZC);
     const paper = (await vars(page)).allTmDataList;
     await app?.close();
-    const record = { kaoshitime: 1200, kaoshitimu: paper, kaoshidaan: {}, kaoshiindex: 3, kaoshierror: 1, kaoshipage: 3, key: "zhengcekaoshi" };
+    const record = {
+      kaoshitime: 1200,
+      kaoshitimu: paper,
+      kaoshidaan: {},
+      kaoshiindex: 3,
+      kaoshierror: 1,
+      kaoshipage: 3,
+      key: "zhengcekaoshi",
+    };
     const { page: resumed } = await openExam(ZC, record, { stoppedClock: true });
     // the jump 100 ms after the pager is made, and its turn
     await resumed.clock.runFor(900);
@@ -218,7 +230,11 @@ describe("mock exam", () => {
 
   it("the time-out shows the fail overlay with the score; its button closes the exam and deletes the record", async () => {
     const paper = ["x1", "x2"];
-    const { page, host } = await openExam(ZC, { kaoshitime: 2, kaoshitimu: paper, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 }, { stoppedClock: true });
+    const { page, host } = await openExam(
+      ZC,
+      { kaoshitime: 2, kaoshitimu: paper, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 },
+      { stoppedClock: true },
+    );
     const fail = page.locator("[data-overlay=false]");
     await page.clock.runFor(1999);
     expect(await fail.count()).toBe(0);
@@ -365,11 +381,15 @@ describe("a continued mock exam", () => {
     const { page, host } = await openExam(ZC);
     const paper = (await vars(page)).allTmDataList;
     const rightIndex = (id: string) =>
-      page.evaluate((q) => ((window as unknown as { study: { answersOf(i: string): string } }).study.answersOf(q).charCodeAt(0) - 65), id);
+      page.evaluate((q) => (window as unknown as { study: { answersOf(i: string): string } }).study.answersOf(q).charCodeAt(0) - 65, id);
     // The first two cards are single choice: one answered right, one wrong.
-    await options(page, 1).nth(await rightIndex(paper[0] as string)).click();
+    await options(page, 1)
+      .nth(await rightIndex(paper[0] as string))
+      .click();
     await cardCentred(page, 2);
-    await options(page, 2).nth(((await rightIndex(paper[1] as string)) + 1) % 2).click();
+    await options(page, 2)
+      .nth(((await rightIndex(paper[1] as string)) + 1) % 2)
+      .click();
     await expect.poll(async () => (await vars(page)).doShiTiIndex).toBe(2);
     expect(await counts(page)).toEqual({ doCorrectShiTiNumber: 1, doErrorShiTiNumber: 1, kaoShiFenShu: 1 });
     await host.back();
@@ -380,7 +400,10 @@ describe("a continued mock exam", () => {
     await page.reload();
     await page.waitForFunction(() => "study" in window);
     const record = host.store.get("marovia.exam.zhengcekaoshi") ?? "";
-    await page.evaluate((r) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam("政策法规及经纪实务", r), record);
+    await page.evaluate(
+      (r) => (window as unknown as { study: { openExam(t: string, r: string): void } }).study.openExam("政策法规及经纪实务", r),
+      record,
+    );
     await page.locator("[data-exam]").waitFor();
     expect(await counts(page)).toEqual({ doCorrectShiTiNumber: 1, doErrorShiTiNumber: 1, kaoShiFenShu: 1 });
   });
@@ -403,10 +426,20 @@ describe("mock exam on the built-in host with its storage full", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
   const storedExam = (page: Page) =>
-    page.evaluate(() => JSON.parse(localStorage.getItem("marovia.exam.zhengcekaoshi") ?? "null") as { kaoshiindex: number; kaoshitime: number } | null);
+    page.evaluate(
+      () => JSON.parse(localStorage.getItem("marovia.exam.zhengcekaoshi") ?? "null") as { kaoshiindex: number; kaoshitime: number } | null,
+    );
 
   it("keeps the exam it could not store: the older record is neither taken up nor offered, and goes once storage takes it", async () => {
-    const older = JSON.stringify({ kaoshitime: 3000, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" });
+    const older = JSON.stringify({
+      kaoshitime: 3000,
+      kaoshitimu: ["x"],
+      kaoshidaan: {},
+      kaoshiindex: 0,
+      kaoshierror: 0,
+      kaoshipage: 0,
+      key: "zhengcekaoshi",
+    });
     const seed = `localStorage.getItem("marovia.xieyi") || (localStorage.setItem("marovia.xieyi", "yes"), localStorage.setItem("marovia.study", ${JSON.stringify(ZC)}), localStorage.setItem("marovia.exam.zhengcekaoshi", ${JSON.stringify(older)}));`;
     const a = await launchApp({ initScripts: [seed, FULL_STORAGE] });
     onTestFinished(() => a.close());

@@ -44,7 +44,8 @@ class Finger {
 
   /** Moves in even steps, `stepMs` apart. */
   async move(from: { x: number; y: number }, to: { x: number; y: number }, steps: number, stepMs: number): Promise<void> {
-    for (let i = 1; i <= steps; i++) await this.send("touchMove", from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, stepMs);
+    for (let i = 1; i <= steps; i++)
+      await this.send("touchMove", from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps, stepMs);
   }
 
   /** Lifts the finger `afterMs` after the last move: a long rest flings nothing. */
@@ -53,7 +54,11 @@ class Finger {
   }
 
   /** A whole drag: down, moves, up. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, opts: { steps?: number; stepMs?: number; restMs?: number } = {}): Promise<void> {
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    opts: { steps?: number; stepMs?: number; restMs?: number } = {},
+  ): Promise<void> {
     await this.down(from.x, from.y);
     await this.move(from, to, opts.steps ?? 12, opts.stepMs ?? 16);
     await this.up(opts.restMs ?? 300);
@@ -72,7 +77,11 @@ async function settlesAt(page: Page, selector: string, x: number): Promise<void>
       const e = document.querySelector(sel as string);
       if (!e) return false;
       const s = getComputedStyle(e);
-      return Math.abs(e.getBoundingClientRect().left - (want as number)) <= 1 && s.transitionProperty !== "translate" && e.getAnimations().length === 0;
+      return (
+        Math.abs(e.getBoundingClientRect().left - (want as number)) <= 1 &&
+        s.transitionProperty !== "translate" &&
+        e.getAnimations().length === 0
+      );
     },
     [selector, x] as const,
   );
@@ -194,43 +203,60 @@ describe.each(PLATFORMS)("edge swipe back on %s", (platform) => {
   it.each([
     { mode: "practice", open: "openPractice", title: "政策法规及经纪实务" },
     { mode: "exam", open: "openExam", title: "舞台艺术基础知识" },
-  ])("full-screen study pages have no swipe: an edge drag is the $mode pager's, which follows with growing resistance past its first card and springs back", async ({ open, title }) => {
-    const { page } = await launch(platform, "/e2e/fixtures/study.html");
-    await page.waitForFunction(() => "study" in window);
-    await page.evaluate(([o, t]) => (window as unknown as { study: Record<string, (t: string) => void> }).study[o as string]?.(t as string), [open, title] as const);
-    await page.locator('[data-card="1"] [data-view]').waitFor();
-    await settlesAt(page, '[data-route="1"]', 0);
-    // nor does what it covers move aside
-    expect(await left(page, '[data-route="0"]')).toBe(0);
-    const trackX = () => page.$eval("[data-pager]", (e) => new DOMMatrix((e.firstElementChild as HTMLElement).style.transform).m41);
-    const rest = await trackX();
-    await page.evaluate(() => {
-      const w = window as unknown as { __routes: Set<number> };
-      w.__routes = new Set();
-      const route = document.querySelector('[data-route="1"]') as HTMLElement;
-      const loop = (): void => {
-        w.__routes.add(route.getBoundingClientRect().left);
+  ])(
+    "full-screen study pages have no swipe: an edge drag is the $mode pager's, which follows with growing resistance past its first card and springs back",
+    async ({ open, title }) => {
+      const { page } = await launch(platform, "/e2e/fixtures/study.html");
+      await page.waitForFunction(() => "study" in window);
+      await page.evaluate(
+        ([o, t]) => (window as unknown as { study: Record<string, (t: string) => void> }).study[o as string]?.(t as string),
+        [open, title] as const,
+      );
+      await page.locator('[data-card="1"] [data-view]').waitFor();
+      await settlesAt(page, '[data-route="1"]', 0);
+      // nor does what it covers move aside
+      expect(await left(page, '[data-route="0"]')).toBe(0);
+      const trackX = () => page.$eval("[data-pager]", (e) => new DOMMatrix((e.firstElementChild as HTMLElement).style.transform).m41);
+      const rest = await trackX();
+      await page.evaluate(() => {
+        const w = window as unknown as { __routes: Set<number> };
+        w.__routes = new Set();
+        const route = document.querySelector('[data-route="1"]') as HTMLElement;
+        const loop = (): void => {
+          w.__routes.add(route.getBoundingClientRect().left);
+          requestAnimationFrame(loop);
+        };
         requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    });
-    const finger = await Finger.on(page);
-    await finger.down(5, 500);
-    await finger.move({ x: 5, y: 500 }, { x: 155, y: 500 }, 10, 16);
-    await page.waitForFunction((x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 > x, rest);
-    const first = (await trackX()) - rest;
-    await finger.move({ x: 155, y: 500 }, { x: 305, y: 500 }, 10, 16);
-    await page.waitForFunction(([x, was]) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 > (x as number) + (was as number), [rest, first] as const);
-    const second = (await trackX()) - rest - first;
-    // the first 150 px past the slop show as less than 150, the next 150 as less again
-    expect(first).toBeLessThan(150);
-    expect(second).toBeLessThan(first);
-    await finger.up(300);
-    await page.waitForFunction((x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 === x, rest);
-    expect(await page.evaluate(() => [...(window as unknown as { __routes: Set<number> }).__routes])).toEqual([0]);
-    expect(await routeCount(page)).toBe(1);
-    expect(await page.locator('[data-card="1"]').count()).toBe(1);
-  });
+      });
+      const finger = await Finger.on(page);
+      await finger.down(5, 500);
+      await finger.move({ x: 5, y: 500 }, { x: 155, y: 500 }, 10, 16);
+      await page.waitForFunction(
+        (x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 > x,
+        rest,
+      );
+      const first = (await trackX()) - rest;
+      await finger.move({ x: 155, y: 500 }, { x: 305, y: 500 }, 10, 16);
+      await page.waitForFunction(
+        ([x, was]) =>
+          new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 >
+          (x as number) + (was as number),
+        [rest, first] as const,
+      );
+      const second = (await trackX()) - rest - first;
+      // the first 150 px past the slop show as less than 150, the next 150 as less again
+      expect(first).toBeLessThan(150);
+      expect(second).toBeLessThan(first);
+      await finger.up(300);
+      await page.waitForFunction(
+        (x) => new DOMMatrix((document.querySelector("[data-pager]")?.firstElementChild as HTMLElement).style.transform).m41 === x,
+        rest,
+      );
+      expect(await page.evaluate(() => [...(window as unknown as { __routes: Set<number> }).__routes])).toEqual([0]);
+      expect(await routeCount(page)).toBe(1);
+      expect(await page.locator('[data-card="1"]').count()).toBe(1);
+    },
+  );
 });
 
 // Where the browser would claim a sideways drag for itself (and cancel the
@@ -251,7 +277,9 @@ const barRow = async (page: Page, name: string): Promise<number> => {
 
 const openGridPage = async (page: Page): Promise<void> => {
   await page.waitForFunction(() => "study" in window);
-  await page.evaluate(() => (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(30, {}, false));
+  await page.evaluate(() =>
+    (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(30, {}, false),
+  );
   await page.locator("[data-grid]").waitFor();
   await settlesAt(page, topRoute, 0);
 };
@@ -340,7 +368,9 @@ const SCROLLABLES: (Scrollable & { path?: string })[] = [
     path: "/e2e/fixtures/study.html",
     open: async (page) => {
       await page.waitForFunction(() => "study" in window);
-      await page.evaluate(() => (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(200, {}, false));
+      await page.evaluate(() =>
+        (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(200, {}, false),
+      );
       await page.locator("[data-grid]").waitFor();
       await settlesAt(page, topRoute, 0);
     },
@@ -352,7 +382,11 @@ const SCROLLABLES: (Scrollable & { path?: string })[] = [
 
 /** The scrollable's overscroll (its own translation, px; + past the top) and scroll offset. */
 const overscroll = (page: Page, selector: string) =>
-  page.$eval(selector, (e) => ({ y: new DOMMatrix(getComputedStyle(e).transform).m42, top: e.scrollTop, max: e.scrollHeight - e.clientHeight }));
+  page.$eval(selector, (e) => ({
+    y: new DOMMatrix(getComputedStyle(e).transform).m42,
+    top: e.scrollTop,
+    max: e.scrollHeight - e.clientHeight,
+  }));
 
 async function atRest(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((sel) => {
@@ -380,10 +414,16 @@ describe.each(PLATFORMS)("bounce on %s", (platform) => {
     const start = { x: box.x, y: box.top + 40 };
     await finger.down(start.x, start.y);
     await finger.move(start, { x: start.x, y: start.y + 110 }, 10, 16);
-    await page.waitForFunction((sel) => new DOMMatrix(getComputedStyle(document.querySelector(sel) as Element).transform).m42 > 0, selector);
+    await page.waitForFunction(
+      (sel) => new DOMMatrix(getComputedStyle(document.querySelector(sel) as Element).transform).m42 > 0,
+      selector,
+    );
     const first = await overscroll(page, selector);
     await finger.move({ x: start.x, y: start.y + 110 }, { x: start.x, y: start.y + 210 }, 10, 16);
-    await page.waitForFunction(([sel, was]) => new DOMMatrix(getComputedStyle(document.querySelector(sel as string) as Element).transform).m42 > (was as number), [selector, first.y] as const);
+    await page.waitForFunction(
+      ([sel, was]) => new DOMMatrix(getComputedStyle(document.querySelector(sel as string) as Element).transform).m42 > (was as number),
+      [selector, first.y] as const,
+    );
     const second = await overscroll(page, selector);
     expect(first.top).toBe(0);
     // the first 100 px past the slop show as less than 100, the next 100 as less again
@@ -399,7 +439,10 @@ describe.each(PLATFORMS)("bounce on %s", (platform) => {
     const from = { x: box.x, y: box.bottom - 40 };
     await finger.down(from.x, from.y);
     await finger.move(from, { x: from.x, y: from.y - 160 }, 10, 16);
-    await page.waitForFunction((sel) => new DOMMatrix(getComputedStyle(document.querySelector(sel) as Element).transform).m42 < 0, selector);
+    await page.waitForFunction(
+      (sel) => new DOMMatrix(getComputedStyle(document.querySelector(sel) as Element).transform).m42 < 0,
+      selector,
+    );
     const under = await overscroll(page, selector);
     expect(under.top).toBe(end.top);
     expect(-under.y).toBeLessThan(160);

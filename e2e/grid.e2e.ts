@@ -14,7 +14,10 @@ async function openGrid(count: number, answers: Record<number, "0" | "1">, showR
   app = await launchApp({ root: PROBE_DIR, path: "/e2e/fixtures/study.html" });
   const { page } = app;
   await page.waitForFunction(() => "study" in window);
-  await page.evaluate(([c, a, s]) => (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(c, a, s), [count, answers, showReset] as const);
+  await page.evaluate(
+    ([c, a, s]) => (window as unknown as { study: { openGrid(c: number, a: object, s: boolean): void } }).study.openGrid(c, a, s),
+    [count, answers, showReset] as const,
+  );
   await page.waitForSelector("[data-grid]", { state: "attached" }).catch(() => {});
   await page.getByText("题目展示", { exact: true }).waitFor();
   // let the page finish sliding in
@@ -22,7 +25,8 @@ async function openGrid(count: number, answers: Record<number, "0" | "1">, showR
   return page;
 }
 
-const replies = (page: import("playwright-core").Page) => page.evaluate(() => (window as unknown as { study: { replies: string[] } }).study.replies.slice());
+const replies = (page: import("playwright-core").Page) =>
+  page.evaluate(() => (window as unknown as { study: { replies: string[] } }).study.replies.slice());
 
 describe("question grid page", () => {
   it("lays the numbers out five to a row in round cells 10 apart, coloured by their answers", async () => {
@@ -33,7 +37,16 @@ describe("question grid page", () => {
       els.slice(0, 7).map((e) => {
         const r = e.getBoundingClientRect();
         const s = getComputedStyle(e);
-        return { n: e.textContent, x: r.left, y: r.top, w: r.width, h: r.height, color: s.color, bg: s.backgroundImage, radius: s.borderTopLeftRadius };
+        return {
+          n: e.textContent,
+          x: r.left,
+          y: r.top,
+          w: r.width,
+          h: r.height,
+          color: s.color,
+          bg: s.backgroundImage,
+          radius: s.borderTopLeftRadius,
+        };
       }),
     );
     expect(boxes.map((b) => b.n)).toEqual(["1", "2", "3", "4", "5", "6", "7"]);

@@ -35,7 +35,11 @@ const home = (a: LaunchedApp<HarnessHost>) => a.page.locator('[data-tab="0"]');
 const card = (a: LaunchedApp<HarnessHost>, name: string) => home(a).getByRole("button", { name, exact: true });
 /** Routes pushed over the shell, open or leaving. */
 const pushed = (a: LaunchedApp<HarnessHost>) => a.page.locator('[data-route]:not([data-route="0"])');
-const argsOf = (h: HarnessHost, method: string) => h.calls().filter((c) => c.method === method).map((c) => c.argJson);
+const argsOf = (h: HarnessHost, method: string) =>
+  h
+    .calls()
+    .filter((c) => c.method === method)
+    .map((c) => c.argJson);
 
 describe("subject choice", () => {
   it("is stored with the host and comes back at the next start; 重新选择 brings the chooser back for good", async () => {
@@ -270,9 +274,15 @@ describe("study cards on iOS", () => {
     expect(Object.keys(review?.arg as object)).toEqual(["data", "type"]);
     const examArg = exam?.arg as Record<string, unknown>;
     expect(Object.keys(examArg)).toEqual(["data", "jcdxList", "jcpdList", "jcmxList", "location", "type"]);
-    expect([(examArg.jcdxList as string[]).length, (examArg.jcpdList as string[]).length, (examArg.jcmxList as string[]).length]).toEqual([433, 381, 316]);
+    expect([(examArg.jcdxList as string[]).length, (examArg.jcpdList as string[]).length, (examArg.jcmxList as string[]).length]).toEqual([
+      433, 381, 316,
+    ]);
     expect(examArg.location).toBe("0");
-    expect(practiceArg.keylist).toEqual([...(examArg.jcdxList as string[]), ...(examArg.jcpdList as string[]), ...(examArg.jcmxList as string[])]);
+    expect(practiceArg.keylist).toEqual([
+      ...(examArg.jcdxList as string[]),
+      ...(examArg.jcpdList as string[]),
+      ...(examArg.jcmxList as string[]),
+    ]);
     expect(await pushed(a).count()).toBe(0);
     expect(a.pageErrors()).toEqual([]);
   });

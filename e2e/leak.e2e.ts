@@ -10,7 +10,8 @@ import { launchApp, type HarnessHost, type LaunchedApp } from "./harness/launchA
 
 const ZC = "政策法规及经纪实务";
 const DECK = practiceDeck(ZC);
-const wrongName = (n: number): string => (VxShiTi().vexMap.get(DECK[n - 1] as string) as QuestionRecord).options.find((o) => o.is_answer !== "1")?.name ?? "";
+const wrongName = (n: number): string =>
+  (VxShiTi().vexMap.get(DECK[n - 1] as string) as QuestionRecord).options.find((o) => o.is_answer !== "1")?.name ?? "";
 
 let app: LaunchedApp<HarnessHost | undefined> | undefined;
 afterEach(async () => {
@@ -84,7 +85,10 @@ async function visit(a: LaunchedApp<HarnessHost | undefined>, path: Path, n: num
     await page.locator(`[data-number="${n}"]`).click();
     await counterReads(n);
   }
-  await practice.locator(`[data-card="${n}"]`).getByRole("button", { name: wrongName(n), exact: true }).click();
+  await practice
+    .locator(`[data-card="${n}"]`)
+    .getByRole("button", { name: wrongName(n), exact: true })
+    .click();
   await host?.waitForCall("zuoDaZhengCeFaGui", { count: n });
   // The turn to the next card, so its timer and animation have run.
   await counterReads(n + 1);

@@ -100,7 +100,10 @@ describe("native bridge", () => {
     const { page, host } = await open({ host: { scripts: { slow: { value: "late", delayMs: 300 }, never: { never: true } } } });
     const replies = await page.evaluate(async () => {
       const c = probe.HostChannel;
-      const answers = new Map<string, unknown>([["353", { id: "353", isCorrect: "0", answer: ["B"] }], ["12", { id: "12" }]]);
+      const answers = new Map<string, unknown>([
+        ["353", { id: "353", isCorrect: "0", answer: ["B"] }],
+        ["12", { id: "12" }],
+      ]);
       const slow = c.text("slow");
       c.text("never").catch(() => {});
       const save = c.call("zuoDaJiChuZhiShi", answers);
@@ -123,7 +126,11 @@ describe("native bridge", () => {
     await host.lifecycle("resumed");
     await host.back();
     expect(await page.evaluate(() => probe.log)).toEqual(["token tok-1", "lifecycle paused", "lifecycle resumed", "back"]);
-    expect(await page.evaluate(() => (window as unknown as { maroviaApp: { receive(...a: unknown[]): unknown } }).maroviaApp.receive("other", "m", 1))).toEqual({
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { maroviaApp: { receive(...a: unknown[]): unknown } }).maroviaApp.receive("other", "m", 1),
+      ),
+    ).toEqual({
       notImplemented: true,
     });
   });
@@ -146,15 +153,32 @@ describe("built-in host", () => {
       feedback: await probe.outcome(probe.HostChannel.call("feedback")),
       token: await probe.outcome(probe.HostChannel.text("token")),
     }));
-    expect(seen).toEqual({ platform: "android", hasApp: false, feedback: expect.objectContaining({ failure: "notImplemented" }), token: { ok: true, value: null } });
+    expect(seen).toEqual({
+      platform: "android",
+      hasApp: false,
+      feedback: expect.objectContaining({ failure: "notImplemented" }),
+      token: { ok: true, value: null },
+    });
   });
 
   it("keeps records across a reload and answers the empty text for nothing stored", async () => {
     const { page } = await open();
     const first = await page.evaluate(async () => {
       const c = probe.HostChannel;
-      await c.call("errorjichuJilu", new Map<string, unknown>([["88", { id: "88", isCorrect: "1", answer: ["A"] }], ["indexPage", 1]]));
-      await c.call("savekaoshijilu", new Map<string, unknown>([["kaoshitime", 120], ["key", "zhengcekaoshi"]]));
+      await c.call(
+        "errorjichuJilu",
+        new Map<string, unknown>([
+          ["88", { id: "88", isCorrect: "1", answer: ["A"] }],
+          ["indexPage", 1],
+        ]),
+      );
+      await c.call(
+        "savekaoshijilu",
+        new Map<string, unknown>([
+          ["kaoshitime", 120],
+          ["key", "zhengcekaoshi"],
+        ]),
+      );
       await c.text("errorjichu", "88");
       await c.text("errorjichu", "9");
       await c.text("study", "政策法规及经纪实务");
@@ -202,7 +226,10 @@ describe("HTTP client in Chromium", () => {
     expect(results.redirect).toMatchObject({ ok: false, failure: "redirect" });
     expect(results.timeout).toMatchObject({ ok: false, failure: "timeout" });
     expect(server.requests().map((r) => r.path)).toEqual(["/dorvel.php/info/token", "/dorvel.php/info/init", "/app.php/info/feedback_1"]);
-    expect(server.requests()[0]).toMatchObject({ body: '{"token":"t","imei":"d"}', headers: { "content-type": "application/json; charset=utf-8" } });
+    expect(server.requests()[0]).toMatchObject({
+      body: '{"token":"t","imei":"d"}',
+      headers: { "content-type": "application/json; charset=utf-8" },
+    });
 
     server.script("/dorvel.php/info/token", { status: 500, body: "{}" });
     server.script("/dorvel.php/info/init", { drop: true });

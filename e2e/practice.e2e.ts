@@ -64,16 +64,24 @@ describe("practice page", () => {
     const pager = await page.$eval("[data-pager]", (e) => e.getBoundingClientRect().height);
     expect(pager).toBe(844 - 85 - 46);
 
-    await card(page, 1).getByRole("button", { name: wrong(0).name, exact: true }).click();
+    await card(page, 1)
+      .getByRole("button", { name: wrong(0).name, exact: true })
+      .click();
     await card(page, 1).locator("[data-view=wrong]").waitFor();
     expect(await card(page, 1).locator("[data-correct]").textContent()).toContain(right(0).name);
     // the card stays while its verdict shows (the delay itself is a unit test's), then the next one slides in
     expect(await centredCard(page)).toBe(1);
-    await page.waitForFunction(() => document.querySelector("[data-counter] button")?.textContent?.startsWith("2/"), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector("[data-counter] button")?.textContent?.startsWith("2/"), undefined, {
+      timeout: 5000,
+    });
     await cardCentred(page, 2);
 
-    await card(page, 2).getByRole("button", { name: right(1).name, exact: true }).click();
-    await page.waitForFunction(() => document.querySelector("[data-counter] button")?.textContent?.startsWith("3/"), undefined, { timeout: 5000 });
+    await card(page, 2)
+      .getByRole("button", { name: right(1).name, exact: true })
+      .click();
+    await page.waitForFunction(() => document.querySelector("[data-counter] button")?.textContent?.startsWith("3/"), undefined, {
+      timeout: 5000,
+    });
     await host.waitForCall("zuoDaZhengCeFaGui", { count: 2 });
     const saves = host.calls().filter((c) => c.method === "zuoDaZhengCeFaGui");
     expect(saves.at(-1)?.argJson).toBe(
@@ -95,7 +103,9 @@ describe("practice page", () => {
   it("jumps to a number of the grid and resets every answer, with the host too", async () => {
     const { page, host } = await launch();
     await openPractice(page);
-    await card(page, 1).getByRole("button", { name: wrong(0).name, exact: true }).click();
+    await card(page, 1)
+      .getByRole("button", { name: wrong(0).name, exact: true })
+      .click();
     await host.waitForCall("zuoDaZhengCeFaGui");
     // the turn to card 2 first: a turn still pending when the grid opens would follow the jump
     await cardCentred(page, 2);

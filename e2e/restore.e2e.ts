@@ -49,7 +49,8 @@ async function openReview(page: Page, type: string): Promise<void> {
 }
 
 /** The host methods in the order the page handed them over (no waiting on the Node side). */
-const trace = (page: Page): Promise<string[]> => page.evaluate((k) => (window as unknown as Record<string, { name: string }[]>)[k]?.map((c) => c.name) ?? [], HOST_TRACE);
+const trace = (page: Page): Promise<string[]> =>
+  page.evaluate((k) => (window as unknown as Record<string, { name: string }[]>)[k]?.map((c) => c.name) ?? [], HOST_TRACE);
 const counter = (page: Page) => page.locator("[data-counter] button").textContent();
 const card = (page: Page, n: number) => page.locator(`[data-card="${n}"]`);
 const viewOf = (page: Page, n: number) => card(page, n).locator("[data-view]").getAttribute("data-view");
@@ -69,7 +70,9 @@ describe("practice restore", () => {
     const a = await launch({ zhengcejilu: { value: stored, delayMs: 700 } });
     a.host.store.set(PRACTICE_STORE, stored);
     await openPractice(a.page);
-    await card(a.page, 1).getByRole("button", { name: wrong(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: wrong(id(0)).name, exact: true })
+      .click();
     const [save] = await a.host.waitForCall(PRACTICE_KEY);
     const [read] = a.host.calls().filter((c) => c.method === "zhengcejilu");
     expect(save && read && save.at - read.at).toBeGreaterThanOrEqual(650);
@@ -92,32 +95,41 @@ describe("practice restore", () => {
     ["an error", { error: "disk busy" }],
     ["no handler", { notImplemented: true as const }],
     ["a reply of the wrong kind", { value: { indexPage: 1 } }],
-  ])("a failed read (%s) never overwrites the stored map; the next answer reads again and settles it", async (_what, failure: HostScriptReply) => {
-    const stored = storedPractice(5, 6, 10);
-    let reads = 0;
-    const a = await launch({ zhengcejilu: () => (++reads === 1 ? failure : { value: a.host.store.get(PRACTICE_STORE) ?? "" }) });
-    a.host.store.set(PRACTICE_STORE, stored);
-    await openPractice(a.page);
-    await a.host.waitForCall("zhengcejilu");
-    await card(a.page, 1).getByRole("button", { name: right(id(0)).name, exact: true }).click();
-    // The answer asks the read again; its success lets the merged map go out once.
-    const [save] = await a.host.waitForCall(PRACTICE_KEY);
-    expect(a.host.methods().filter((m) => m === "zhengcejilu")).toHaveLength(2);
-    const merged = JSON.parse(save?.argJson ?? "{}") as Record<string, unknown>;
-    expect(Object.keys(merged)).toHaveLength(6 + 1 + 1);
-    expect(merged.indexPage).toBe(1);
-    expect(saves(a.host)).toHaveLength(1);
-  });
+  ])(
+    "a failed read (%s) never overwrites the stored map; the next answer reads again and settles it",
+    async (_what, failure: HostScriptReply) => {
+      const stored = storedPractice(5, 6, 10);
+      let reads = 0;
+      const a = await launch({ zhengcejilu: () => (++reads === 1 ? failure : { value: a.host.store.get(PRACTICE_STORE) ?? "" }) });
+      a.host.store.set(PRACTICE_STORE, stored);
+      await openPractice(a.page);
+      await a.host.waitForCall("zhengcejilu");
+      await card(a.page, 1)
+        .getByRole("button", { name: right(id(0)).name, exact: true })
+        .click();
+      // The answer asks the read again; its success lets the merged map go out once.
+      const [save] = await a.host.waitForCall(PRACTICE_KEY);
+      expect(a.host.methods().filter((m) => m === "zhengcejilu")).toHaveLength(2);
+      const merged = JSON.parse(save?.argJson ?? "{}") as Record<string, unknown>;
+      expect(Object.keys(merged)).toHaveLength(6 + 1 + 1);
+      expect(merged.indexPage).toBe(1);
+      expect(saves(a.host)).toHaveLength(1);
+    },
+  );
 
   it("a read that never answers: answers stay on screen, nothing is saved, and a kill leaves the stored map as it was", async () => {
     const stored = storedPractice(1, 6, 1);
     const a = await launch({ zhengcejilu: { never: true } });
     a.host.store.set(PRACTICE_STORE, stored);
     await openPractice(a.page);
-    await card(a.page, 1).getByRole("button", { name: wrong(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: wrong(id(0)).name, exact: true })
+      .click();
     await card(a.page, 1).locator("[data-view=wrong]").waitFor();
     await expect.poll(() => counter(a.page), { timeout: 5000 }).toMatch(/^2\//);
-    await card(a.page, 2).getByRole("button", { name: wrong(id(1)).name, exact: true }).click();
+    await card(a.page, 2)
+      .getByRole("button", { name: wrong(id(1)).name, exact: true })
+      .click();
     await card(a.page, 2).locator("[data-view=wrong]").waitFor();
     // The wrong-list adds go out in the same step as a save would.
     await expect.poll(async () => (await trace(a.page)).filter((m) => m === "errorzhengce").length).toBeGreaterThanOrEqual(2);
@@ -135,7 +147,9 @@ describe("practice restore", () => {
     const a = await launch({ zhengcejilu: { value: reply } });
     await openPractice(a.page);
     await a.host.waitForCall("zhengcejilu");
-    await card(a.page, 1).getByRole("button", { name: right(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: right(id(0)).name, exact: true })
+      .click();
     const [save] = await a.host.waitForCall(PRACTICE_KEY);
     expect(JSON.parse(save?.argJson ?? "{}")).toEqual({ [id(0)]: record(id(0), "1", [right(id(0)).op]), indexPage: 1 });
   });
@@ -144,7 +158,12 @@ describe("practice restore", () => {
     const a = await launch();
     a.host.store.set(
       PRACTICE_STORE,
-      JSON.stringify({ [id(0)]: record(id(0), "1", [right(id(0)).op]), [id(1)]: { id: id(1) }, [id(2)]: { id: id(2), isCorrect: "2", answer: ["A"] }, indexPage: 1 }),
+      JSON.stringify({
+        [id(0)]: record(id(0), "1", [right(id(0)).op]),
+        [id(1)]: { id: id(1) },
+        [id(2)]: { id: id(2), isCorrect: "2", answer: ["A"] },
+        indexPage: 1,
+      }),
     );
     await openPractice(a.page);
     await card(a.page, 1).locator("[data-view=right]").waitFor();
@@ -159,7 +178,9 @@ describe("practice restore", () => {
     const a = await launch({ zhengcejilu: held.script });
     await openPractice(a.page);
     await a.host.waitForCall("zhengcejilu");
-    await card(a.page, 1).getByRole("button", { name: right(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: right(id(0)).name, exact: true })
+      .click();
     await expect.poll(() => counter(a.page), { timeout: 5000 }).toMatch(/^2\//);
     // Card 2 answered wrong in the stored map, which reopens on card 30.
     held.release({ value: JSON.stringify({ [id(1)]: record(id(1), "0", [wrong(id(1)).op]), indexPage: 30 }) });
@@ -176,7 +197,9 @@ describe("practice restore", () => {
     a.host.store.set(PRACTICE_STORE, stored);
     await openPractice(a.page);
     await a.host.waitForCall("zhengcejilu");
-    await card(a.page, 1).getByRole("button", { name: wrong(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: wrong(id(0)).name, exact: true })
+      .click();
     await card(a.page, 1).locator("[data-view=wrong]").waitFor();
     // The reply comes while the answer's 1 s turn is pending.
     held.release({ value: stored });
@@ -224,7 +247,9 @@ async function answerFirstReviewCard(a: LaunchedApp<HarnessHost>, stored: string
   a.host.store.set("marovia.review.errorjichuJilu", stored);
   await openReview(a.page, "errorjichu");
   await a.host.waitForCall("getErrorJiLu");
-  await card(a.page, 1).getByRole("button", { name: reviewRight(REVIEW[0] as string).name, exact: true }).click();
+  await card(a.page, 1)
+    .getByRole("button", { name: reviewRight(REVIEW[0] as string).name, exact: true })
+    .click();
   await card(a.page, 1).locator("[data-view=right]").waitFor();
 }
 
@@ -234,7 +259,9 @@ describe("practice answers across visits", () => {
     const a = await launch({ zhengcejilu: () => ({ value: a.host.store.get(PRACTICE_STORE) ?? "", delayMs: 1500 }) });
     const practice = a.page.locator("[data-page=practice]");
     await openPractice(a.page);
-    await card(a.page, 1).getByRole("button", { name: right(id(0)).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: right(id(0)).name, exact: true })
+      .click();
     await card(a.page, 1).locator("[data-view=right]").waitFor();
     await practice.getByRole("button", { name: ZC, exact: true }).click();
     await expect.poll(() => practice.count(), { timeout: 5000 }).toBe(0);
@@ -245,7 +272,9 @@ describe("practice answers across visits", () => {
     await a.page.locator("[data-counter] button").click();
     await a.page.locator('[data-number="2"]').click();
     await expect.poll(() => counter(a.page), { timeout: 5000 }).toBe(`2/${DECK.length}`);
-    await card(a.page, 2).getByRole("button", { name: right(id(1)).name, exact: true }).click();
+    await card(a.page, 2)
+      .getByRole("button", { name: right(id(1)).name, exact: true })
+      .click();
     await a.host.waitForCall(PRACTICE_KEY);
     await expect.poll(() => Object.keys(storedPracticeNow(a.host) ?? {}).sort()).toEqual([id(0), id(1), "indexPage"].sort());
     // The closed visit's held save never went out over it.
@@ -259,12 +288,17 @@ describe("review restore", () => {
     const stored = storedReview(2);
     let reads = 0;
     const a = await launch({
-      getErrorJiLu: () => (++reads === 1 ? { error: "busy" } : { value: a.host.store.get("marovia.review.errorjichuJilu") ?? "", delayMs: 500 }),
+      getErrorJiLu: () =>
+        ++reads === 1 ? { error: "busy" } : { value: a.host.store.get("marovia.review.errorjichuJilu") ?? "", delayMs: 500 },
     });
     await answerFirstReviewCard(a, stored);
     const [save] = await a.host.waitForCall("errorjichuJilu");
     expect(reads).toBe(2);
-    expect(JSON.parse(save?.argJson ?? "{}")).toEqual({ ...(JSON.parse(stored) as object), [REVIEW[0] as string]: record(REVIEW[0] as string, "1", [reviewRight(REVIEW[0] as string).op]), indexPage: 1 });
+    expect(JSON.parse(save?.argJson ?? "{}")).toEqual({
+      ...(JSON.parse(stored) as object),
+      [REVIEW[0] as string]: record(REVIEW[0] as string, "1", [reviewRight(REVIEW[0] as string).op]),
+      indexPage: 1,
+    });
     await a.page.reload();
     expect(Object.keys(JSON.parse(a.host.store.get("marovia.review.errorjichuJilu") ?? "{}") as object)).toHaveLength(3);
   });
@@ -286,7 +320,12 @@ describe("review restore", () => {
     a.host.store.set("marovia.errors.errorjichu", REVIEW.join(","));
     a.host.store.set(
       "marovia.review.errorjichuJilu",
-      JSON.stringify({ [REVIEW[0] as string]: record(REVIEW[0] as string, "1", ["B"]), [REVIEW[1] as string]: { id: REVIEW[1] }, [REVIEW[2] as string]: { isCorrect: "1", answer: "B" }, indexPage: 1 }),
+      JSON.stringify({
+        [REVIEW[0] as string]: record(REVIEW[0] as string, "1", ["B"]),
+        [REVIEW[1] as string]: { id: REVIEW[1] },
+        [REVIEW[2] as string]: { isCorrect: "1", answer: "B" },
+        indexPage: 1,
+      }),
     );
     await openReview(a.page, "errorjichu");
     await a.host.waitForCall("getErrorJiLu");
@@ -304,7 +343,9 @@ describe("review restore", () => {
     a.host.store.set("marovia.errors.error", REVIEW[0] as string);
     await openReview(a.page, "error");
     await a.host.waitForCall("getErrorJiLu");
-    await card(a.page, 1).getByRole("button", { name: reviewRight(REVIEW[0] as string).name, exact: true }).click();
+    await card(a.page, 1)
+      .getByRole("button", { name: reviewRight(REVIEW[0] as string).name, exact: true })
+      .click();
     await a.host.waitForCall("errorJilu");
     expect(a.host.calls().map((c) => [c.method, c.arg])).toEqual([
       ["error", ""],

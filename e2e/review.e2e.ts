@@ -34,7 +34,11 @@ const counter = (page: Page) => review(page).locator("[data-counter] button");
 /** Waits for the counter to read `text` (page turns take 300 ms). */
 const counterReads = (page: Page, text: string) => expect.poll(() => counter(page).textContent(), { timeout: 5000 }).toBe(text);
 const cardOf = (page: Page, n: number) => review(page).locator(`[data-card="${n}"]`);
-const argsOf = (h: HarnessHost, method: string) => h.calls().filter((c) => c.method === method).map((c) => c.arg);
+const argsOf = (h: HarnessHost, method: string) =>
+  h
+    .calls()
+    .filter((c) => c.method === method)
+    .map((c) => c.arg);
 
 async function openReview(a: LaunchedApp<HarnessHost>): Promise<void> {
   await a.page.locator('[data-tab="0"]').getByRole("button", { name: "错题复习", exact: true }).click();
@@ -131,7 +135,14 @@ describe("review page", () => {
       const pager = el.querySelector("[data-pager]") as HTMLElement;
       const card = el.querySelector('[data-page="0"]') as HTMLElement;
       const r = pager.getBoundingClientRect();
-      return { bg: getComputedStyle(body).backgroundImage, pagerTop: r.top, pagerHeight: r.height, cardWidth: card.getBoundingClientRect().width, width: innerWidth, height: innerHeight };
+      return {
+        bg: getComputedStyle(body).backgroundImage,
+        pagerTop: r.top,
+        pagerHeight: r.height,
+        cardWidth: card.getBoundingClientRect().width,
+        width: innerWidth,
+        height: innerHeight,
+      };
     });
     expect(box.bg).toBe("linear-gradient(to right, rgb(219, 88, 88), rgb(194, 78, 78))");
     expect(box.pagerTop).toBe(85 + 10);
@@ -145,7 +156,11 @@ describe("review page", () => {
     await cardOf(a.page, 1).getByRole("button", { name: DECK[0].right, exact: true }).click();
     await counterReads(a.page, "2/3");
     await openGrid(a);
-    expect(await a.page.locator("[data-number]").evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual(["right", "none", "none"]);
+    expect(await a.page.locator("[data-number]").evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual([
+      "right",
+      "none",
+      "none",
+    ]);
     await a.page.locator('[data-number="3"]').click();
     await counterReads(a.page, "3/3");
     // After the last card comes the first.
@@ -153,7 +168,11 @@ describe("review page", () => {
     await counterReads(a.page, "1/3");
 
     await openGrid(a);
-    expect(await a.page.locator("[data-number]").evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual(["right", "none", "wrong"]);
+    expect(await a.page.locator("[data-number]").evaluateAll((els) => els.map((e) => e.getAttribute("data-state")))).toEqual([
+      "right",
+      "none",
+      "wrong",
+    ]);
     await a.page.locator('[data-number="2"]').click();
     await counterReads(a.page, "2/3");
     await openGrid(a);

@@ -126,7 +126,7 @@ describe("feedback", () => {
 
   it("posts the exact JSON body with its content type", async () => {
     const a = await openSettings();
-    await fill(a, "第一行\n第二行 \"引号\"", "15012345678");
+    await fill(a, '第一行\n第二行 "引号"', "15012345678");
     await a.page.getByRole("button", { name: "提 交" }).click();
     await a.page.getByText("提交成功").waitFor();
     const [req] = a.server.requests().filter((r) => r.path === "/app.php/info/feedback_1");
@@ -141,7 +141,7 @@ describe("feedback", () => {
         app_version: JSON.parse(define.__APP_BUILD__!),
         app_bundleid: "com.quenby.marovia",
         market: "ZORU",
-        content: "第一行\n第二行 \"引号\"",
+        content: '第一行\n第二行 "引号"',
         phone: "15012345678",
       }),
     );

@@ -14,7 +14,17 @@ export default async function setup(): Promise<void> {
     if (!existsSync(resolve("dist", "index.html"))) await build({ logLevel: "warn" });
     await build({
       logLevel: "warn",
-      build: { outDir: PROBE_DIR, emptyOutDir: true, rollupOptions: { input: [resolve("e2e", "fixtures", "probe.html"), resolve("e2e", "fixtures", "card.html"), resolve("e2e", "fixtures", "study.html")] } },
+      build: {
+        outDir: PROBE_DIR,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: [
+            resolve("e2e", "fixtures", "probe.html"),
+            resolve("e2e", "fixtures", "card.html"),
+            resolve("e2e", "fixtures", "study.html"),
+          ],
+        },
+      },
     });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;

@@ -95,7 +95,11 @@ const currentTab = (a: LaunchedApp<HarnessHost | undefined>) => a.page.locator('
 /** The back button of the pushed page with that title. */
 const pageBack = (a: LaunchedApp<HarnessHost | undefined>, title: string) =>
   a.page.locator('[data-route]:not([data-route="0"])').getByRole("button", { name: title, exact: true });
-const argsOf = (h: HarnessHost, method: string) => h.calls().filter((c) => c.method === method).map((c) => c.arg);
+const argsOf = (h: HarnessHost, method: string) =>
+  h
+    .calls()
+    .filter((c) => c.method === method)
+    .map((c) => c.arg);
 
 describe("start-up traffic", () => {
   it("on Android: token, the init POST, xieyi before the first paint, then study; then the uploads", async () => {
@@ -104,7 +108,10 @@ describe("start-up traffic", () => {
       { [INIT]: { body: { data: { appId: "ap", kpId: "kp" } } }, [TOKEN]: { body: "" } },
     );
     await a.host.waitForCall("adid");
-    await until(() => a.consoleLines(), (l) => l.includes("token上传成功"));
+    await until(
+      () => a.consoleLines(),
+      (l) => l.includes("token上传成功"),
+    );
 
     const t = await trace(a);
     const order = t.filter((e) => e.kind === "host" || e.kind === "fetch").map((e) => e.name);
@@ -163,7 +170,10 @@ describe("start-up traffic", () => {
       document.addEventListener("DOMContentLoaded", () => push("at-dcl"));
       window.addEventListener("load", () => push("at-load"));
     })();`;
-    const launched = await launchApp({ host: { platform: "ios", scripts: { device_id: { value: "v-1" } } }, initScripts: [TRACE_FETCH, early] });
+    const launched = await launchApp({
+      host: { platform: "ios", scripts: { device_id: { value: "v-1" } } },
+      initScripts: [TRACE_FETCH, early],
+    });
     app = launched;
     await settledOn(launched, TOKEN, 2);
     expect(await launched.page.evaluate(() => (window as unknown as { __earlyPushAnswers: unknown[] }).__earlyPushAnswers)).toEqual([
@@ -178,16 +188,32 @@ describe("init reply", () => {
   it.each<[string, ScriptedReply, string[], string | null]>([
     ["an empty appId: cleanadid", { body: { data: { appId: "", kpId: "7" } } }, ["cleanadid"], null],
     ["integer ids: adid with their decimal texts", { body: '{"data":{"appId":1024,"kpId":77}}' }, ['adid "1024-77"'], null],
-    ["numbers keep the digits sent", { body: '{"data":{"appId":12345678901234567890,"kpId":1.0}}' }, ['adid "12345678901234567890-1.0"'], null],
+    [
+      "numbers keep the digits sent",
+      { body: '{"data":{"appId":12345678901234567890,"kpId":1.0}}' },
+      ['adid "12345678901234567890-1.0"'],
+      null,
+    ],
     ["no kpId: adid ending in -", { body: '{"data":{"appId":"A9"}}' }, ['adid "A9-"'], null],
-    ["status 201: the failure line", { status: 201, body: '{"data":{"code":"E1","ids":[3,"x"],"9":"n"}}' }, [], "APP初始化失败 - {code: E1, ids: [3, x], 9: n}"],
+    [
+      "status 201: the failure line",
+      { status: 201, body: '{"data":{"code":"E1","ids":[3,"x"],"9":"n"}}' },
+      [],
+      "APP初始化失败 - {code: E1, ids: [3, x], 9: n}",
+    ],
     ["status 500: nothing", { status: 500, body: { data: { msg: "down" } } }, [], null],
     ["a redirect: nothing", { status: 302, headers: { Location: "/elsewhere" }, body: "" }, [], null],
     ["a dropped connection: nothing", { drop: true }, [], null],
   ])("%s", async (_, reply, adCalls, line) => {
     const a = await android({}, { [INIT]: reply });
-    await until(() => a.server.requests(), (r) => r.some((q) => q.path === TOKEN));
-    await until(() => a.consoleLines(), (l) => l.includes("token上传成功"));
+    await until(
+      () => a.server.requests(),
+      (r) => r.some((q) => q.path === TOKEN),
+    );
+    await until(
+      () => a.consoleLines(),
+      (l) => l.includes("token上传成功"),
+    );
     await settledOn(a, INIT);
     const ad = a.host.calls().filter((c) => c.method === "adid" || c.method === "cleanadid");
     expect(ad.map((c) => (c.argJson === undefined ? c.method : `${c.method} ${c.argJson}`))).toEqual(adCalls);
@@ -199,7 +225,10 @@ describe("init reply", () => {
 describe("token", () => {
   it("a token with no value goes up as null beside the device id", async () => {
     const a = await android({ token: {}, device_id: { value: "d-9" } });
-    await until(() => a.server.requests(), (r) => r.some((q) => q.path === TOKEN));
+    await until(
+      () => a.server.requests(),
+      (r) => r.some((q) => q.path === TOKEN),
+    );
     expect(a.server.requests().find((r) => r.path === TOKEN)?.body).toBe('{"token":null,"imei":"d-9"}');
   });
 
@@ -219,7 +248,10 @@ describe("token", () => {
 
   it("a failed upload prints the reply's data", async () => {
     const a = await android({}, { [TOKEN]: { status: 202, body: '{"data":{"reason":"dup","n":2}}' } });
-    await until(() => a.consoleLines(), (l) => l.some((x) => x.startsWith("token上传失败")));
+    await until(
+      () => a.consoleLines(),
+      (l) => l.some((x) => x.startsWith("token上传失败")),
+    );
     expect(a.consoleLines().filter((l) => l.startsWith("token上传"))).toEqual(["token上传失败 - {reason: dup, n: 2}"]);
   });
 });
@@ -343,7 +375,11 @@ describe("two-tab shell", () => {
   });
 
   it.each(["android", "ios"] as const)("%s: each tab icon keeps its picture's proportions inside its box", async (platform) => {
-    const a = await launchApp({ host: { platform, scripts: { xieyi: { value: "yes" } } }, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+    const a = await launchApp({
+      host: { platform, scripts: { xieyi: { value: "yes" } } },
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+    });
     app = a;
     const icons = a.page.locator("nav img");
     await a.page.waitForFunction(() => [...document.querySelectorAll("nav img")].every((i) => (i as HTMLImageElement).complete));
@@ -351,7 +387,12 @@ describe("two-tab shell", () => {
     for (const icon of await icons.all()) {
       const src = (await icon.getAttribute("src")) ?? "";
       const drawn = await inkBox(await icon.screenshot());
-      const own = await inkBox(await sharp(resolve("images", src.replace(/^.*images\//, ""))).flatten({ background: "#ffffff" }).png().toBuffer());
+      const own = await inkBox(
+        await sharp(resolve("images", src.replace(/^.*images\//, "")))
+          .flatten({ background: "#ffffff" })
+          .png()
+          .toBuffer(),
+      );
       // a 27 × 25 stretch makes it 8 % wider than its own
       expect(Math.abs(drawn.width / drawn.height / (own.width / own.height) - 1), src).toBeLessThan(0.03);
     }

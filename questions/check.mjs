@@ -12,7 +12,9 @@ export function loadList(name) {
   const dir = join(here, "source", name);
   if (!existsSync(dir)) return [];
   const out = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith(".json")).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".json"))
+    .sort()) {
     const items = JSON.parse(readFileSync(join(dir, file), "utf8"));
     if (!Array.isArray(items)) throw new Error(`${name}/${file}: not an array`);
     items.forEach((item, i) => out.push({ ...item, where: `${name}/${file}#${i + 1}` }));
@@ -90,7 +92,11 @@ export function checkList(name) {
     if (have !== want) quota.push(`${cls}: have ${have}, need ${want}`);
   }
   for (const cls of Object.keys(counts)) if (!(cls in spec.classes)) quota.push(`${cls}: not a class of this list (${counts[cls]})`);
-  const intros = items.map((i) => i.intro).filter((s) => typeof s === "string" && s.length > 0).map((s) => s.length).sort((a, b) => a - b);
+  const intros = items
+    .map((i) => i.intro)
+    .filter((s) => typeof s === "string" && s.length > 0)
+    .map((s) => s.length)
+    .sort((a, b) => a - b);
   const median = intros.length ? intros[Math.floor(intros.length / 2)] : 0;
   return { name, total: items.length, errors, quota, median };
 }

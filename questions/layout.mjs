@@ -14,29 +14,96 @@ const KIND_CODE = { judge: "0", single: "1", multi: "2" };
 // question number, question numbers shared by 2/3/4/5 records, long records
 // that carry an explanation, and records per class (copies included).
 export const PLAN = {
-  jcDanXuanTiID: { records: 433, long: 127, longCopies: 8, crossCopies: 7, groups: [72, 11, 2, 1], longIntro: 1, records_by_class: { plain: 326, intro: 107 } },
+  jcDanXuanTiID: {
+    records: 433,
+    long: 127,
+    longCopies: 8,
+    crossCopies: 7,
+    groups: [72, 11, 2, 1],
+    longIntro: 1,
+    records_by_class: { plain: 326, intro: 107 },
+  },
   jcDuoXuanTiID: {
-    records: 316, long: 82, longCopies: 5, crossCopies: 5, groups: [50, 8, 2, 1], longIntro: 0,
+    records: 316,
+    long: 82,
+    longCopies: 5,
+    crossCopies: 5,
+    groups: [50, 8, 2, 1],
+    longIntro: 0,
     records_by_class: {
-      "3/3": 2, "3/2": 2, "5/5": 1, "5/4": 2, "5/3": 2, "5/2": 1, "6/6": 3, "6/5": 1, "6/4": 2, "6/3": 10, "6/2": 8,
-      "4/4": 54, "4/3": 83, "4/2": 81, "4/4+intro": 16, "4/3+intro": 24, "4/2+intro": 24,
+      "3/3": 2,
+      "3/2": 2,
+      "5/5": 1,
+      "5/4": 2,
+      "5/3": 2,
+      "5/2": 1,
+      "6/6": 3,
+      "6/5": 1,
+      "6/4": 2,
+      "6/3": 10,
+      "6/2": 8,
+      "4/4": 54,
+      "4/3": 83,
+      "4/2": 81,
+      "4/4+intro": 16,
+      "4/3+intro": 24,
+      "4/2+intro": 24,
     },
   },
-  jcPanDuanTiID: { records: 381, long: 105, longCopies: 6, crossCopies: 6, groups: [59, 10, 2, 1], longIntro: 0, records_by_class: { plain: 323, intro: 58 } },
-  zcDanXuanTiID: { records: 288, long: 104, longCopies: 5, crossCopies: 5, groups: [37, 7, 2, 0], longIntro: 1, records_by_class: { plain: 244, intro: 44 } },
+  jcPanDuanTiID: {
+    records: 381,
+    long: 105,
+    longCopies: 6,
+    crossCopies: 6,
+    groups: [59, 10, 2, 1],
+    longIntro: 0,
+    records_by_class: { plain: 323, intro: 58 },
+  },
+  zcDanXuanTiID: {
+    records: 288,
+    long: 104,
+    longCopies: 5,
+    crossCopies: 5,
+    groups: [37, 7, 2, 0],
+    longIntro: 1,
+    records_by_class: { plain: 244, intro: 44 },
+  },
   zcDuoXuanTiID: {
-    records: 225, long: 95, longCopies: 3, crossCopies: 3, groups: [27, 4, 2, 0], longIntro: 0,
+    records: 225,
+    long: 95,
+    longCopies: 3,
+    crossCopies: 3,
+    groups: [27, 4, 2, 0],
+    longIntro: 0,
     records_by_class: {
-      "5/3": 1, "5/2": 1, "6/6": 3, "6/4": 2, "6/3": 10, "6/2": 8,
-      "4/4": 44, "4/3": 69, "4/2": 68, "4/4+intro": 4, "4/3+intro": 8, "4/2+intro": 7,
+      "5/3": 1,
+      "5/2": 1,
+      "6/6": 3,
+      "6/4": 2,
+      "6/3": 10,
+      "6/2": 8,
+      "4/4": 44,
+      "4/3": 69,
+      "4/2": 68,
+      "4/4+intro": 4,
+      "4/3+intro": 8,
+      "4/2+intro": 7,
     },
   },
-  zcPanDuanTiID: { records: 331, long: 104, longCopies: 6, crossCopies: 6, groups: [55, 10, 3, 1], longIntro: 0, records_by_class: { plain: 300, intro: 31 } },
+  zcPanDuanTiID: {
+    records: 331,
+    long: 104,
+    longCopies: 6,
+    crossCopies: 6,
+    groups: [55, 10, 3, 1],
+    longIntro: 0,
+    records_by_class: { plain: 300, intro: 31 },
+  },
 };
 
 const LONG_ID_RANGE = [353, 979];
 const QNUM_RANGE = [14, 1347];
-const SERIALS = { "舞台艺术基础知识": [0, 815], "政策法规及经纪实务": [816, 1356] };
+const SERIALS = { 舞台艺术基础知识: [0, 815], 政策法规及经纪实务: [816, 1356] };
 
 function rng(seed) {
   let a = seed >>> 0;
@@ -136,7 +203,8 @@ function planList(name, questions, rand) {
     const qs = shuffle(byClass.get(c), rand);
     let i = 0;
     for (let k = 0; k < longPer[c]; k++) units.push({ q: qs[i++], long: true, copies: k < longCopies[c] ? 2 : 1 });
-    for (const t of shortTokens[c]) units.push({ q: qs[i++], long: false, group: t.type === "group" ? t.size : 1, cross: t.type === "cross" });
+    for (const t of shortTokens[c])
+      units.push({ q: qs[i++], long: false, group: t.type === "group" ? t.size : 1, cross: t.type === "cross" });
     while (i < qs.length) units.push({ q: qs[i++], long: false, group: 1, cross: false });
     if (units.some((u) => u.q === undefined)) throw new Error(`${name} ${c}: too few questions for its copies`);
   }
@@ -177,11 +245,15 @@ export function layoutBank(sources) {
   let qnumCount = 0;
   for (const n of FIELD_ORDER) qnumCount += planned[n].filter((u) => !u.long).reduce((a, u) => a + 1 + (u.cross ? 1 : 0), 0);
   const qnums = numberPool(QNUM_RANGE[0], QNUM_RANGE[1], qnumCount, rand);
-  if (qnums.length !== qnumCount || shortRecords !== FIELD_ORDER.reduce((a, n) => a + planned[n].filter((u) => !u.long).reduce((b, u) => b + u.group + (u.cross ? 1 : 0), 0), 0))
+  if (
+    qnums.length !== qnumCount ||
+    shortRecords !==
+      FIELD_ORDER.reduce((a, n) => a + planned[n].filter((u) => !u.long).reduce((b, u) => b + u.group + (u.cross ? 1 : 0), 0), 0)
+  )
     throw new Error("short-form layout does not add up");
 
   // Short records of one subject get its serial numbers, kinds mixed.
-  const shortBySubject = { "舞台艺术基础知识": [], "政策法规及经纪实务": [] };
+  const shortBySubject = { 舞台艺术基础知识: [], 政策法规及经纪实务: [] };
   const lists = {};
   const longOrder = {};
   let nextLong = 0;

@@ -16,7 +16,8 @@ function syntheticSources() {
         k++;
         const intro = cls.endsWith("intro") ? `解析${k}`.padEnd(100, "析") : "";
         if (spec.kind === "judge") src[name].push({ q: `判断题第${k}题`, answer: k % 2 ? "对" : "错", intro });
-        else if (spec.kind === "single") src[name].push({ q: `单选题${k}(  )`, options: [`甲${k}`, `乙${k}`, `丙${k}`, `丁${k}`], answer: "ABCD"[k % 4], intro });
+        else if (spec.kind === "single")
+          src[name].push({ q: `单选题${k}(  )`, options: [`甲${k}`, `乙${k}`, `丙${k}`, `丁${k}`], answer: "ABCD"[k % 4], intro });
         else {
           const [options, correct] = cls.split("+")[0].split("/").map(Number);
           const letters = "ABCDEF".slice(0, options);
@@ -58,7 +59,7 @@ describe("bank layout", () => {
 
   it("reads back every list and record exactly as laid out, texts with quotes, backslashes and ASCII alike", () => {
     const src = syntheticSources();
-    src.jcDanXuanTiID[0].q = 'say "yes" \\ or \'no\'';
+    src.jcDanXuanTiID[0].q = "say \"yes\" \\ or 'no'";
     src.jcDanXuanTiID[1].q = "line\nbreak\ttab";
     src.zcDanXuanTiID[0].options[0] = "ASCII only";
     const laid = layoutBank(src);
@@ -82,13 +83,51 @@ describe("make-up check", () => {
   const first = (store, pred) => [...store.vexMap.values()].find(pred);
   // Each mutation breaks one rule; the check must notice every one.
   it.each([
-    ["a flag that disagrees with answers", (s) => { const r = first(s, (x) => x.class === "1"); r.options[0].is_answer = r.options[0].is_answer === "1" ? "0" : "1"; }],
-    ["a record filed under another id", (s) => { const r = first(s, () => true); r.id = "999n999"; }],
-    ["an id in two lists", (s) => { s.zcDanXuanTiID[0] = s.jcDanXuanTiID[0]; }],
-    ["a long-form true/false text", (s) => { first(s, (x) => x.class === "0" && x.difficulty).options[0].name = "对"; }],
-    ["a comma in a long-form answer", (s) => { const r = first(s, (x) => x.class === "2" && x.difficulty); r.answers = [...r.answers].join(","); }],
-    ["a character outside the BMP", (s) => { first(s, () => true).name += "😀"; }],
-    ["a copy that differs", (s) => { first(s, (x) => x.class === "0" && !x.difficulty).intro += "。"; }],
+    [
+      "a flag that disagrees with answers",
+      (s) => {
+        const r = first(s, (x) => x.class === "1");
+        r.options[0].is_answer = r.options[0].is_answer === "1" ? "0" : "1";
+      },
+    ],
+    [
+      "a record filed under another id",
+      (s) => {
+        const r = first(s, () => true);
+        r.id = "999n999";
+      },
+    ],
+    [
+      "an id in two lists",
+      (s) => {
+        s.zcDanXuanTiID[0] = s.jcDanXuanTiID[0];
+      },
+    ],
+    [
+      "a long-form true/false text",
+      (s) => {
+        first(s, (x) => x.class === "0" && x.difficulty).options[0].name = "对";
+      },
+    ],
+    [
+      "a comma in a long-form answer",
+      (s) => {
+        const r = first(s, (x) => x.class === "2" && x.difficulty);
+        r.answers = [...r.answers].join(",");
+      },
+    ],
+    [
+      "a character outside the BMP",
+      (s) => {
+        first(s, () => true).name += "😀";
+      },
+    ],
+    [
+      "a copy that differs",
+      (s) => {
+        first(s, (x) => x.class === "0" && !x.difficulty).intro += "。";
+      },
+    ],
   ])("notices %s", (_what, mutate) => {
     const store = build(syntheticSources());
     mutate(store);

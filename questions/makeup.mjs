@@ -4,10 +4,26 @@ import { FIELD_ORDER, LONG_MAP_ORDER } from "./layout.mjs";
 
 const LIST_FACTS = {
   jcDanXuanTiID: { subject: "舞台艺术基础知识", cls: "1", records: 433, long: 127, intro: 107, distinct: 314, options: { 4: 433 } },
-  jcDuoXuanTiID: { subject: "舞台艺术基础知识", cls: "2", records: 316, long: 82, intro: 64, distinct: 230, options: { 3: 4, 4: 282, 5: 6, 6: 24 } },
+  jcDuoXuanTiID: {
+    subject: "舞台艺术基础知识",
+    cls: "2",
+    records: 316,
+    long: 82,
+    intro: 64,
+    distinct: 230,
+    options: { 3: 4, 4: 282, 5: 6, 6: 24 },
+  },
   jcPanDuanTiID: { subject: "舞台艺术基础知识", cls: "0", records: 381, long: 105, intro: 58, distinct: 280, options: { 2: 381 } },
   zcDanXuanTiID: { subject: "政策法规及经纪实务", cls: "1", records: 288, long: 104, intro: 44, distinct: 221, options: { 4: 288 } },
-  zcDuoXuanTiID: { subject: "政策法规及经纪实务", cls: "2", records: 225, long: 95, intro: 19, distinct: 178, options: { 4: 200, 5: 2, 6: 23 } },
+  zcDuoXuanTiID: {
+    subject: "政策法规及经纪实务",
+    cls: "2",
+    records: 225,
+    long: 95,
+    intro: 19,
+    distinct: 178,
+    options: { 4: 200, 5: 2, 6: 23 },
+  },
   zcPanDuanTiID: { subject: "政策法规及经纪实务", cls: "0", records: 331, long: 104, intro: 31, distinct: 231, options: { 2: 331 } },
 };
 const SHORT_KEYS = "answers,class,id,intro,name,options";
@@ -40,9 +56,13 @@ export function checkMakeup(store) {
   for (const key of map.keys()) expect(owner.has(key), `map key ${key} is in no list`);
   expect([...map.keys()][0] === store.jcDanXuanTiID[0], "first map key is not the first single-choice id");
 
-  let longAll = 0, shortAll = 0, optionRecords = 0, introShort = 0;
+  let longAll = 0,
+    shortAll = 0,
+    optionRecords = 0,
+    introShort = 0;
   const intros = [];
-  const correctCounts = {}, allCorrect = {};
+  const correctCounts = {},
+    allCorrect = {};
   const qnums = new Map();
   const serials = new Set();
   const longIds = new Set();
@@ -51,9 +71,12 @@ export function checkMakeup(store) {
     const ids = store[n];
     expect(ids.length === f.records, `${n} holds ${ids.length} ids`);
     const options = {};
-    let long = 0, intro = 0, commaMulti = 0;
+    let long = 0,
+      intro = 0,
+      commaMulti = 0;
     const contents = new Set();
-    let seenShort = false, lastSerial = -1;
+    let seenShort = false,
+      lastSerial = -1;
     for (const id of ids) {
       const rec = map.get(id);
       if (!rec) {
@@ -77,7 +100,8 @@ export function checkMakeup(store) {
       } else if (shortMatch) {
         shortAll++;
         seenShort = true;
-        const qn = Number(shortMatch[1]), serial = Number(shortMatch[2]);
+        const qn = Number(shortMatch[1]),
+          serial = Number(shortMatch[2]);
         expect(serial > lastSerial, `${id}: serials not ascending in ${n}`);
         lastSerial = serial;
         expect(!serials.has(serial), `${id}: serial used twice`);
@@ -104,7 +128,13 @@ export function checkMakeup(store) {
       expect(letters === flagged.join(""), `${id}: answers ${rec.answers} vs flags ${flagged}`);
       if (f.cls === "0") {
         expect(opts.length === 2 && flagged.length === 1, `${id}: true/false options`);
-        expect(same(opts.map((o) => o.name), isLong ? ["正确", "错误"] : ["对", "错"]), `${id}: true/false texts`);
+        expect(
+          same(
+            opts.map((o) => o.name),
+            isLong ? ["正确", "错误"] : ["对", "错"],
+          ),
+          `${id}: true/false texts`,
+        );
       } else if (f.cls === "1") {
         expect(opts.length === 4 && flagged.length === 1 && rec.answers.length === 1, `${id}: single choice`);
       } else {
@@ -123,11 +153,17 @@ export function checkMakeup(store) {
         if (!isLong) introShort++;
         expect(rec.intro.length >= 2 && rec.intro.length <= 879, `${id}: explanation length`);
       }
-      expect([...JSON.stringify(rec)].every((c) => c.codePointAt(0) <= 0xffff), `${id}: character outside the BMP`);
+      expect(
+        [...JSON.stringify(rec)].every((c) => c.codePointAt(0) <= 0xffff),
+        `${id}: character outside the BMP`,
+      );
       contents.add(content(rec) + (isLong ? "L" : "S"));
     }
     expect(long === f.long, `${n}: ${long} long-form ids`);
-    expect(same(options, Object.fromEntries(Object.entries(f.options).map(([k, v]) => [k, v]))), `${n}: options per record ${JSON.stringify(options)}`);
+    expect(
+      same(options, Object.fromEntries(Object.entries(f.options).map(([k, v]) => [k, v]))),
+      `${n}: options per record ${JSON.stringify(options)}`,
+    );
     expect(intro === f.intro, `${n}: ${intro} records with explanation`);
     expect(contents.size === f.distinct, `${n}: ${contents.size} distinct questions`);
     if (f.cls === "2") expect(commaMulti === f.records - f.long, `${n}: ${commaMulti} comma-written answers`);
@@ -141,15 +177,22 @@ export function checkMakeup(store) {
   expect(serials.size === 1357 && serials.has(0) && serials.has(1356), "serial numbers are not 0..1356");
 
   // Short records under one number are copies in one list.
-  let shared = 0, sharedRecords = 0;
+  let shared = 0,
+    sharedRecords = 0;
   for (const [qn, recs] of qnums) {
     if (recs.length === 1) continue;
     shared++;
     sharedRecords += recs.length;
     expect(recs.length <= 5, `question number ${qn} has ${recs.length} records`);
-    expect(recs.every((r) => content(r) === content(recs[0]) && owner.get(r.id) === owner.get(recs[0].id)), `question number ${qn}: records differ`);
+    expect(
+      recs.every((r) => content(r) === content(recs[0]) && owner.get(r.id) === owner.get(recs[0].id)),
+      `question number ${qn}: records differ`,
+    );
   }
-  expect(shared === 367 && sharedRecords === 822 && qnums.size - shared === 535, `${shared} shared numbers over ${sharedRecords} records, ${qnums.size - shared} single`);
+  expect(
+    shared === 367 && sharedRecords === 822 && qnums.size - shared === 535,
+    `${shared} shared numbers over ${sharedRecords} records, ${qnums.size - shared} single`,
+  );
   expect(qnums.has(14) && qnums.has(1347), "question numbers do not span 14..1347");
 
   // Map order: long groups, then short groups sorted by id text.
@@ -172,6 +215,9 @@ export function checkMakeup(store) {
 }
 
 export function explanationMedian(store) {
-  const lens = [...store.vexMap.values()].filter((r) => r.intro !== "").map((r) => r.intro.length).sort((a, b) => a - b);
+  const lens = [...store.vexMap.values()]
+    .filter((r) => r.intro !== "")
+    .map((r) => r.intro.length)
+    .sort((a, b) => a - b);
   return lens.length ? lens[Math.floor(lens.length / 2)] : 0;
 }

@@ -22,8 +22,15 @@ it("serves the app from source with the dev client", async () => {
   expect(page).toContain("/@vite/client");
 });
 
-it.each(["/dorvel.php/info/init", "/dorvel.php/info/token", "/app.php/info/feedback_1"])("answers the page's POST to %s through the stand-in", async (path) => {
-  const reply = await fetch(`${dev.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json; charset=utf-8", Origin: dev.url }, body: "{}" });
-  expect(reply.status).toBe(200);
-  expect(await reply.json()).toMatchObject({ code: 200 });
-});
+it.each(["/dorvel.php/info/init", "/dorvel.php/info/token", "/app.php/info/feedback_1"])(
+  "answers the page's POST to %s through the stand-in",
+  async (path) => {
+    const reply = await fetch(`${dev.url}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json; charset=utf-8", Origin: dev.url },
+      body: "{}",
+    });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({ code: 200 });
+  },
+);

@@ -22,7 +22,12 @@ export interface ScriptedReply {
   never?: boolean;
 }
 
-export type ScriptedHandler = (req: { path: string; body: string; json: unknown; headers: Record<string, unknown> }) => ScriptedReply | Promise<ScriptedReply>;
+export type ScriptedHandler = (req: {
+  path: string;
+  body: string;
+  json: unknown;
+  headers: Record<string, unknown>;
+}) => ScriptedReply | Promise<ScriptedReply>;
 
 export interface LoopbackServer {
   url: string;

@@ -33,7 +33,14 @@ const bad = (status, msg) => ({ status, body: { code: status, msg, data: {} } })
  * `record`: keep every API request for `requests()` (the tests' view; off for
  * a long-running server, whose memory it would fill).
  */
-export async function startServer({ root = "dist", port = 0, host = "127.0.0.1", dataDir = ".server-data", log = false, record = true } = {}) {
+export async function startServer({
+  root = "dist",
+  port = 0,
+  host = "127.0.0.1",
+  dataDir = ".server-data",
+  log = false,
+  record = true,
+} = {}) {
   const rootDir = resolve(root);
   const scripts = new Map();
   const recorded = [];
@@ -63,7 +70,10 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
     // the app's own pages, and clients that send no Origin (curl, tests), may.
     const origin = req.headers.origin;
     if (origin !== undefined && !isOwnOrigin(origin)) return send(res, bad(403, "origin not allowed"), { Connection: "close" });
-    const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    const type = String(req.headers["content-type"] ?? "")
+      .split(";")[0]
+      .trim()
+      .toLowerCase();
     if (type !== "application/json") return send(res, bad(415, "JSON only"), { Connection: "close" });
     const chunks = [];
     let size = 0;
@@ -123,7 +133,8 @@ export async function startServer({ root = "dist", port = 0, host = "127.0.0.1",
   }
 
   const server = createServer((req, res) => {
-    if (!ownHosts().includes(String(req.headers.host ?? "").toLowerCase())) return send(res, { status: 421, body: "unknown host" }, { Connection: "close" });
+    if (!ownHosts().includes(String(req.headers.host ?? "").toLowerCase()))
+      return send(res, { status: 421, body: "unknown host" }, { Connection: "close" });
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);

@@ -29,7 +29,13 @@ interface Sent {
 function send(target: LoopbackServer, { method = "POST", path = "/dorvel.php/info/token", headers = {}, body = "{}" }: Sent) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>((done, fail) => {
     const req = request(
-      { host: "127.0.0.1", port: target.port, method, path, headers: { Host: `127.0.0.1:${target.port}`, "Content-Type": "application/json", ...headers } },
+      {
+        host: "127.0.0.1",
+        port: target.port,
+        method,
+        path,
+        headers: { Host: `127.0.0.1:${target.port}`, "Content-Type": "application/json", ...headers },
+      },
       (res) => {
         let text = "";
         res.setEncoding("utf8");
@@ -98,7 +104,11 @@ describe("the stand-in server", () => {
 
   it("writes nothing a forged or foreign POST sends into the feedback file", async () => {
     const before = server.requests().length;
-    await send(server, { path: "/app.php/info/feedback_1", headers: { "Content-Type": "text/plain", Origin: "https://evil.example.com" }, body: '{"at":"2001-01-01"}' });
+    await send(server, {
+      path: "/app.php/info/feedback_1",
+      headers: { "Content-Type": "text/plain", Origin: "https://evil.example.com" },
+      body: '{"at":"2001-01-01"}',
+    });
     expect(server.requests().length).toBe(before);
   });
 

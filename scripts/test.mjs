@@ -35,6 +35,7 @@ function ensureSystemPackages() {
 ensureSystemPackages();
 run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 run("npx", ["eslint", "."]);
+run("npx", ["prettier", "--check", "--log-level", "warn", "."]);
 run("npx", ["vitest", "run"]);
 // The e2e run builds its probe pages quietly too; the asset table says nothing a passing run needs.
 run("npx", ["vite", "build", "--logLevel", "warn"]);

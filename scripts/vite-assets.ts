@@ -46,7 +46,14 @@ export function appAssets(): Plugin {
     generateBundle() {
       for (const dir of DIRS) {
         for (const file of walk(resolve(root, dir))) {
-          this.emitFile({ type: "asset", fileName: file.slice(root.length + 1).split(sep).join("/"), source: readFileSync(file) });
+          this.emitFile({
+            type: "asset",
+            fileName: file
+              .slice(root.length + 1)
+              .split(sep)
+              .join("/"),
+            source: readFileSync(file),
+          });
         }
       }
     },

@@ -19,7 +19,6 @@ import { ShareManager } from "./Tools/ShareWidget.ts";
 import { pingFangSCRegular } from "./Tools/ToolsWidget.ts";
 import { VxShiTi } from "./Tools/VexTiMu.ts";
 
-
 // What the app holds for the whole run; a test starts from these values.
 const app = pageVariables(() => ({
   /**

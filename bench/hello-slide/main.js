@@ -26,7 +26,10 @@ function App() {
         { style: { position: "absolute", left: 0, top: 212, width: "100%", height: 544, animation: "slide-in 300ms linear" } },
         h(
           "button",
-          { "aria-label": "章节练习", style: { position: "absolute", left: 15, top: 51.3, width: 345, height: 122.06, border: 0, padding: 0 } },
+          {
+            "aria-label": "章节练习",
+            style: { position: "absolute", left: 15, top: 51.3, width: 345, height: 122.06, border: 0, padding: 0 },
+          },
           h("img", { src: PIXEL, alt: "", style: { display: "block", width: "100%", height: "100%" } }),
         ),
       ),

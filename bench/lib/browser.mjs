@@ -97,7 +97,13 @@ export async function launchBrowser({ executablePath, args = [] }) {
     const cdp = { send: (method, params) => send(method, params, sessionId) };
     await cdp.send("Page.enable");
     await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
-    await cdp.send("Emulation.setDeviceMetricsOverride", { ...viewport, deviceScaleFactor, mobile: true, screenWidth: viewport.width, screenHeight: viewport.height });
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      ...viewport,
+      deviceScaleFactor,
+      mobile: true,
+      screenWidth: viewport.width,
+      screenHeight: viewport.height,
+    });
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     await cdp.send("Emulation.setLocaleOverride", { locale });
     for (const source of init) await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source });

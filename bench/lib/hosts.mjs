@@ -10,8 +10,18 @@
  */
 export function androidHost({ consented = true, subject = "政策法规及经纪实务", stored = {} } = {}) {
   // Nothing stored: the record reads answer the empty text.
-  const empty = Object.fromEntries(["jichujilu", "zhengcejilu", "getErrorJiLu", "getkaoshijilu", "errorjichu", "errorzhengce"].map((m) => [m, ""]));
-  return standIn("android", { ...empty, ...stored, xieyi: consented ? "yes" : "", study: subject, token: "bench-token", device_id: "bench-device", kaoshicishu: "0" });
+  const empty = Object.fromEntries(
+    ["jichujilu", "zhengcejilu", "getErrorJiLu", "getkaoshijilu", "errorjichu", "errorzhengce"].map((m) => [m, ""]),
+  );
+  return standIn("android", {
+    ...empty,
+    ...stored,
+    xieyi: consented ? "yes" : "",
+    study: subject,
+    token: "bench-token",
+    device_id: "bench-device",
+    kaoshicishu: "0",
+  });
 }
 
 /** An iOS host keeping the subject; every other call answers none. */

@@ -11,7 +11,12 @@ export async function withStartUpPage(firstRun, init, run) {
   const server = await startServer({ root: process.env.DIST ?? "dist", dataDir: "/tmp/bench-trace-data" });
   const browser = await launchBrowser({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    const { page, cdp, close } = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, locale: "zh-CN", init: [androidHost({ consented: !firstRun }), ...init] });
+    const { page, cdp, close } = await browser.newPage({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 3,
+      locale: "zh-CN",
+      init: [androidHost({ consented: !firstRun }), ...init],
+    });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await run({ server, browser, page, cdp });
     await close();

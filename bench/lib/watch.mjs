@@ -78,7 +78,10 @@ export async function waitFor(cdp, expression, timeoutMs = 30_000) {
 
 /** The centre of the first element matching `selector`, or null. */
 export function centreOf(cdp, selector) {
-  return evaluate(cdp, `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  return evaluate(
+    cdp,
+    `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return null; const r = el.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+  );
 }
 
 /** A mouse click at a point, as the input pipeline delivers a real one. */

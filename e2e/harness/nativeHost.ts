@@ -124,11 +124,15 @@ export async function installNativeHost(
 
   async function answer(page: Page, call: HostCall): Promise<void> {
     const script = table.get(call.method);
-    const reply = script === undefined ? defaultReply(call.method, call.argJson) : typeof script === "function" ? await script(call.arg) : script;
+    const reply =
+      script === undefined ? defaultReply(call.method, call.argJson) : typeof script === "function" ? await script(call.arg) : script;
     if (reply.never) return;
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     await page
-      .evaluate(([id, result]) => (window as unknown as { maroviaApp: { reply(i: number, r: unknown): void } }).maroviaApp.reply(id, result), [call.id, toResult(reply)] as const)
+      .evaluate(
+        ([id, result]) => (window as unknown as { maroviaApp: { reply(i: number, r: unknown): void } }).maroviaApp.reply(id, result),
+        [call.id, toResult(reply)] as const,
+      )
       .then(() => void replied.push(call))
       .catch(() => {
         /* the page went away meanwhile: a real host's reply would be lost too */
@@ -166,7 +170,10 @@ export async function installNativeHost(
       for (;;) {
         const hits = calls.filter((c) => c.method === method);
         if (hits.length >= count) return hits;
-        if (Date.now() > end) throw new Error(`host: ${count} "${method}" call(s) expected, got ${hits.length}; calls: ${calls.map((c) => c.method).join(", ")}`);
+        if (Date.now() > end)
+          throw new Error(
+            `host: ${count} "${method}" call(s) expected, got ${hits.length}; calls: ${calls.map((c) => c.method).join(", ")}`,
+          );
         await new Promise((r) => setTimeout(r, 20));
       }
     },
@@ -187,10 +194,10 @@ export async function installNativeHost(
         [call.id, toResult(reply)] as const,
       ),
     pushToken: (token, method = "token") =>
-      getPage().evaluate(
-        ([m, t]) => (window as unknown as { maroviaApp: App }).maroviaApp.receive("pushtoken", m, t),
-        [method, token] as const,
-      ),
+      getPage().evaluate(([m, t]) => (window as unknown as { maroviaApp: App }).maroviaApp.receive("pushtoken", m, t), [
+        method,
+        token,
+      ] as const),
     lifecycle: (state) => getPage().evaluate((s) => (window as unknown as { maroviaApp: App }).maroviaApp.lifecycle(s), state),
     back: () => getPage().evaluate(() => (window as unknown as { maroviaApp: App }).maroviaApp.back()),
   };

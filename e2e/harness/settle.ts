@@ -33,11 +33,12 @@ export async function nextFrames(page: Page): Promise<void> {
  */
 export async function queuedTasksDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const hop = () => new Promise<void>((r) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => r();
-      c.port2.postMessage(null);
-    });
+    const hop = () =>
+      new Promise<void>((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r();
+        c.port2.postMessage(null);
+      });
     await hop();
     await hop();
   });

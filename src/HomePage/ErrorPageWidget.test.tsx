@@ -55,8 +55,8 @@ const titleOf = (n: number): string | null => cardOf(n).querySelector("[data-tit
 const viewOf = (n: number): string | null => cardOf(n).querySelector("[data-view]")?.getAttribute("data-view") ?? null;
 const methods = (): string[] => host.calls.map((c) => c.method);
 const tapBack = () => fireEvent.click(screen.getByRole("button", { name: "错题汇总" }));
-const isOpen = (): boolean => document.querySelector("[data-page=review]") !== null && !document.querySelector("[data-page=review]")?.closest("[inert]");
-
+const isOpen = (): boolean =>
+  document.querySelector("[data-page=review]") !== null && !document.querySelector("[data-page=review]")?.closest("[inert]");
 
 describe("review key", () => {
   it.each([
@@ -127,7 +127,9 @@ describe("review page: the deck", () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(counter()).toBe("2/5");
     const save = host.calls.find((c) => c.method === "errorjichuJilu");
-    expect(save?.argJson).toBe(`{"${IDS[0]}":{"id":"${IDS[0]}","isCorrect":"0","answer":["${wrongOption(IDS[0] as string).op}"]},"indexPage":1}`);
+    expect(save?.argJson).toBe(
+      `{"${IDS[0]}":{"id":"${IDS[0]}","isCorrect":"0","answer":["${wrongOption(IDS[0] as string).op}"]},"indexPage":1}`,
+    );
     // The wrong-question list is not touched from the review.
     expect(methods().filter((m) => m === "errorjichu")).toHaveLength(1);
   });
@@ -404,7 +406,10 @@ describe("review page: the back button", () => {
 describe("review answers across visits", () => {
   const answer = (n: number) => fireEvent.click(within(cardOf(n)).getByRole("button", { name: rightName(IDS[n - 1] as string) }));
   const keepSaves = (): void => host.script("errorjichuJilu", (arg) => ((saved = JSON.stringify(arg)), {}));
-  const savedIds = (): string[] => Object.keys(JSON.parse(saved || "{}") as object).filter((k) => k !== "indexPage").sort();
+  const savedIds = (): string[] =>
+    Object.keys(JSON.parse(saved || "{}") as object)
+      .filter((k) => k !== "indexPage")
+      .sort();
   async function reopen(): Promise<void> {
     act(() => systemBack());
     await opened;

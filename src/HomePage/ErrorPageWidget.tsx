@@ -164,7 +164,12 @@ export const reviewCard: CardBinding = {
 
 /** Sends the review map under `key`; its success reply confirms the answers it carried. */
 function saveReview(key: string, map: AnswerMap): Promise<void> {
-  return saveConfirming(() => ErrorPageWidget.unsavedAnswers, key, map, (m) => callHostNamed(key, isReviewKey, m));
+  return saveConfirming(
+    () => ErrorPageWidget.unsavedAnswers,
+    key,
+    map,
+    (m) => callHostNamed(key, isReviewKey, m),
+  );
 }
 
 /** The review page's hold on its saved answers: made with the page, opened with the pager. */

@@ -10,7 +10,15 @@ afterEach(() => {
 
 it.each([
   { name: "a running exam counts down", left: 65, mayRun: true, gone: false, calls: ["left 64", "redraw"], text: "01:04", runs: true },
-  { name: "the last second ends the exam", left: 1, mayRun: true, gone: false, calls: ["left 0", "timeUp", "redraw"], text: "00:00", runs: false },
+  {
+    name: "the last second ends the exam",
+    left: 1,
+    mayRun: true,
+    gone: false,
+    calls: ["left 0", "timeUp", "redraw"],
+    text: "00:00",
+    runs: false,
+  },
   { name: "a held exam stops the clock and blanks it", left: 65, mayRun: false, gone: false, calls: ["redraw"], text: "", runs: false },
   { name: "a page that has gone stops, untouched", left: 65, mayRun: true, gone: true, calls: [], text: "01:05", runs: false },
 ])("$name", ({ left, mayRun, gone, calls, text, runs }) => {

@@ -53,7 +53,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 async function mount(options: { platform?: "android" | "ios"; study?: HostFakeReply; handlers?: Record<string, HostFakeHandler> } = {}) {
   const host = installFakeHost({
     platform: options.platform ?? "android",
@@ -259,7 +258,10 @@ describe("mock-exam card on Android", () => {
     ["an error", { error: "broken" }],
     ["no value", {}],
   ])("a record the host has not taken is offered whatever the read brings (%s), and handed over itself", async (_what, reply) => {
-    const unsaved = parseJson(RECORD.replace('"kaoshitime":605', '"kaoshitime":1200').replace('"kaoshiindex":1', '"kaoshiindex":2')) as Map<string, JsonValue>;
+    const unsaved = parseJson(RECORD.replace('"kaoshitime":605', '"kaoshitime":1200').replace('"kaoshiindex":1', '"kaoshiindex":2')) as Map<
+      string,
+      JsonValue
+    >;
     UnsavedExams.unsavedKaoShiJiLu.set("jichukaoshi", unsaved);
     const host = await mount({ study: { value: JICHU }, handlers: { getkaoshijilu: () => reply } });
     const user = userEvent.setup();
@@ -389,9 +391,13 @@ describe("study cards on iOS", () => {
     [JICHU, "jichukaoshi", '"jcdxList":["j1","j2"],"jcpdList":["j3"],"jcmxList":["j4"]'],
     [ZHENGCE, "zhengcekaoshi", '"zcdxList":["z1"],"zcpdList":["z2"],"zcmxList":["z3","z4"]'],
     ["其他", "zhengcekaoshi", '"zcdxList":["z1"],"zcpdList":["z2"],"zcmxList":["z3","z4"]'],
-  ])("%s: with no saved exam (\"\" or {}) a new exam starts on the host", async (title, key, lists) => {
+  ])('%s: with no saved exam ("" or {}) a new exam starts on the host', async (title, key, lists) => {
     for (const none of ["", "{}"]) {
-      const host = await mount({ platform: "ios", study: { value: title }, handlers: { getkaoshijilu: () => ({ value: none }), kaoController: () => ({}) } });
+      const host = await mount({
+        platform: "ios",
+        study: { value: title },
+        handlers: { getkaoshijilu: () => ({ value: none }), kaoController: () => ({}) },
+      });
       await userEvent.setup().click(card("模拟考试"));
       await settle();
       expect(argsOf(host, "getkaoshijilu")).toEqual([`"${key}"`]);
@@ -405,7 +411,11 @@ describe("study cards on iOS", () => {
     ["继续考试", `kaoController {"data":DATA,"location":"1","type":"${JICHU}"}`],
     ["放弃考试", `kaoController {"data":DATA,"jcdxList":["j1","j2"],"jcpdList":["j3"],"jcmxList":["j4"],"location":"0","type":"${JICHU}"}`],
   ])("a saved exam shows the dialog; %s closes it and tells the host", async (button, call) => {
-    const host = await mount({ platform: "ios", study: { value: JICHU }, handlers: { getkaoshijilu: () => ({ value: RECORD }), kaoController: () => ({}) } });
+    const host = await mount({
+      platform: "ios",
+      study: { value: JICHU },
+      handlers: { getkaoshijilu: () => ({ value: RECORD }), kaoController: () => ({}) },
+    });
     const user = userEvent.setup();
     await user.click(card("模拟考试"));
     expect(screen.getByRole("dialog")).toHaveTextContent("10:05");

@@ -33,12 +33,7 @@ import {
   windowHeight,
   windowWidth,
 } from "../Tools/ToolsWidget.ts";
-import {
-  backPress,
-  examKeyOf,
-  JICHU,
-  ZHENGCE,
-} from "./HomeRules.ts";
+import { backPress, examKeyOf, JICHU, ZHENGCE } from "./HomeRules.ts";
 import { wrongListKey } from "./TiMuRules.ts";
 import { _getKaoShiJiLu, openErrorPage, openLianXiPage } from "./androidOpeners.tsx";
 import { flatButton, regularFont } from "./homeStyles.ts";
@@ -70,7 +65,6 @@ export function kaoShiJiluKey(): string {
 export function bottonSize(): number {
   return isIOS() && Math.round(windowWidth()) === 750 && Math.round(windowHeight()) === 1334 ? 10 : 35;
 }
-
 
 const PAGE_COLOUR = argb(0xfffefefe);
 const SLIDE = "home-slide-in";
@@ -161,8 +155,7 @@ function ShowHome({ ref }: { ref: Ref<ShowHomeState> }) {
     quietly(_getStudyType());
   });
 
-  const showWidget = (type: string): ReactNode =>
-    type === "sel" ? <SelectStudyType ref={HomePageWidget.studyKey} /> : <SelectCarAfter />;
+  const showWidget = (type: string): ReactNode => (type === "sel" ? <SelectStudyType ref={HomePageWidget.studyKey} /> : <SelectCarAfter />);
 
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -215,7 +208,12 @@ function CardImage({ src, label, radius, onTap }: { src: string; label: string; 
         justifyContent: "center",
       }}
     >
-      <button type="button" aria-label={label} onClick={onTap} style={{ ...flatButton, display: "block", width: w, height: (w * 115) / 325, maxHeight: "100%" }}>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onTap}
+        style={{ ...flatButton, display: "block", width: w, height: (w * 115) / 325, maxHeight: "100%" }}
+      >
         <img src={src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
       </button>
     </div>
@@ -272,7 +270,9 @@ function SelectCarAfter() {
 function _segmentButtton(title: string): ReactNode {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <div style={{ fontSize: 16, fontWeight: 500, color: argb(0xff333333), fontFamily: pingFangSCMedium(), lineHeight: "22px" }}>{title}</div>
+      <div style={{ fontSize: 16, fontWeight: 500, color: argb(0xff333333), fontFamily: pingFangSCMedium(), lineHeight: "22px" }}>
+        {title}
+      </div>
       {gap(5)}
       <div style={{ width: 25, height: 6, borderRadius: 3, background: argb(0xff3e84f3) }} />
     </div>
@@ -336,4 +336,3 @@ function TopicWidget() {
 function _selType(): string {
   return wrongListKey(HomePageWidget.firstTitle);
 }
-

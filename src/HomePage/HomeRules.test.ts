@@ -16,7 +16,10 @@ import { pauseTimeText, questionsLeftText } from "./ZhenTiRules.ts";
 
 const q = (id: string): QuestionRecord => ({ id, class: "1", name: `题${id}`, options: [], answers: "A", intro: "" });
 const bank = {
-  vexMap: new Map([["1", q("1")], ["7", q("7")]]),
+  vexMap: new Map([
+    ["1", q("1")],
+    ["7", q("7")],
+  ]),
   jcDanXuanTiID: ["j1", "j2"],
   jcPanDuanTiID: ["j3"],
   jcDuoXuanTiID: ["j4", "j5"],
@@ -97,7 +100,9 @@ describe("maps for the host's own screens", () => {
   it("writes the whole question bank exactly as the general JSON writer does", () => {
     const real = VxShiTi();
     expect(questionMapJson(real.vexMap)).toBe(toJson(new Map(real.vexMap)));
-    expect(toJson(practiceScreenMap("舞台艺术基础知识", real))).toBe(toJson(new Map(practiceScreenMap("舞台艺术基础知识", real)).set("data", new Map(real.vexMap))));
+    expect(toJson(practiceScreenMap("舞台艺术基础知识", real))).toBe(
+      toJson(new Map(practiceScreenMap("舞台艺术基础知识", real)).set("data", new Map(real.vexMap))),
+    );
   });
 
   it("writes the same text when the records are written in slices first", () => {

@@ -12,7 +12,10 @@ export function examKeyOf(title: string): string {
   return examKeyOrZhengce(title);
 }
 
-type Bank = Pick<VxShiTiStore, "vexMap" | "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID">;
+type Bank = Pick<
+  VxShiTiStore,
+  "vexMap" | "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID"
+>;
 
 /** A host screen's argument; keys go out in insertion order. */
 export type ScreenMap = Map<string, unknown>;

@@ -94,7 +94,6 @@ const viewOf = (n: number): string | null => cardOf(n)?.querySelector("[data-vie
 const methods = (): string[] => host.calls.map((c) => c.method);
 const tapCounter = () => fireEvent.click(within(document.querySelector("[data-counter]") as HTMLElement).getByRole("button"));
 
-
 /** Opens the grid from the counter and leaves it by tapping what `leave` finds. */
 async function viaGrid(leave: () => void): Promise<void> {
   tapCounter();
@@ -345,7 +344,10 @@ describe("practice answers across visits", () => {
   const [a, b, c] = [ZC_DECK[0] as string, ZC_DECK[1] as string, ZC_DECK[2] as string];
   /** The host keeps what the last save sent, and reads it back as it stands when the read is answered. */
   const keepSaves = (): void => host.script("zuoDaZhengCeFaGui", (arg) => ((stored = toJson(arg)), {}));
-  const storedIds = (): string[] => Object.keys(JSON.parse(stored || "{}") as object).filter((k) => k !== "indexPage").sort();
+  const storedIds = (): string[] =>
+    Object.keys(JSON.parse(stored || "{}") as object)
+      .filter((k) => k !== "indexPage")
+      .sort();
   const answer = (n: number, id: string) => fireEvent.click(within(cardOf(n)).getByRole("button", { name: rightOption(id).name }));
   async function reopen(): Promise<void> {
     act(() => systemBack());

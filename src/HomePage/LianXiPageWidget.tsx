@@ -131,14 +131,20 @@ export const practiceCard: CardBinding = {
     if (verdict === WRONG) card._saveErrorShiTi(card.id);
     LianXiPageWidget.nextPageLxKey.current?.showNextPage();
     const record = LianXiPageWidget.doMapShiTi.get(card.id);
-    if (isSubject(LianXiPageWidget.backTitle) && record !== undefined) keepUnconfirmed(LianXiPageWidget.unsavedAnswers, getDaTiJiLuKey(), card.id, record);
+    if (isSubject(LianXiPageWidget.backTitle) && record !== undefined)
+      keepUnconfirmed(LianXiPageWidget.unsavedAnswers, getDaTiJiLuKey(), card.id, record);
     card._saveDaTiJiLu();
   },
 };
 
 /** Sends the practice map under `key`; its success reply confirms the answers it carried. */
 function savePractice(key: PracticeKey, map: AnswerMap): Promise<void> {
-  return saveConfirming(() => LianXiPageWidget.unsavedAnswers, key, map, (m) => callHost(key, m));
+  return saveConfirming(
+    () => LianXiPageWidget.unsavedAnswers,
+    key,
+    map,
+    (m) => callHost(key, m),
+  );
 }
 
 /** The practice page's hold on its stored answers: made with the page, opened with the pager. */

@@ -10,7 +10,14 @@ import { pauseTimeText, questionsLeftText } from "./ZhenTiRules.ts";
 const WIDTH = 280;
 const HEIGHT = 330;
 
-export const textLine: CSSProperties = { ...fixedTextScale, position: "absolute", left: 0, right: 0, textAlign: "center", whiteSpace: "nowrap" };
+export const textLine: CSSProperties = {
+  ...fixedTextScale,
+  position: "absolute",
+  left: 0,
+  right: 0,
+  textAlign: "center",
+  whiteSpace: "nowrap",
+};
 
 const centred: CSSProperties = { position: "absolute", left: 0, right: 0, display: "flex", justifyContent: "center" };
 
@@ -71,11 +78,30 @@ export function PausePicture({ seconds, total, answered, onContinue, timeBlockHe
   return (
     <div data-overlay={name} style={{ ...fixedTextScale, position: "relative", width: WIDTH, height: HEIGHT }}>
       <img src="images/windows_pause.png" alt="" width={WIDTH} height={HEIGHT} draggable={false} style={{ display: "block" }} />
-      <div style={fixedLines ? { ...centred, top: 100, height: timeBlockHeight, flexDirection: "column", alignItems: "center" } : { ...textLine, top: 100 }}>
-        <div style={{ fontSize: 40, lineHeight: fixedLines ? "52px" : "56px", color: argb(0xff333333), fontFamily: pingFangSCMedium() }}>{pauseTimeText(seconds)}</div>
-        <div style={{ fontSize: 12, lineHeight: fixedLines ? "16px" : undefined, color: argb(0xff999999), fontFamily: pingFangSCMedium() }}>为你恢复计时</div>
+      <div
+        style={
+          fixedLines
+            ? { ...centred, top: 100, height: timeBlockHeight, flexDirection: "column", alignItems: "center" }
+            : { ...textLine, top: 100 }
+        }
+      >
+        <div style={{ fontSize: 40, lineHeight: fixedLines ? "52px" : "56px", color: argb(0xff333333), fontFamily: pingFangSCMedium() }}>
+          {pauseTimeText(seconds)}
+        </div>
+        <div style={{ fontSize: 12, lineHeight: fixedLines ? "16px" : undefined, color: argb(0xff999999), fontFamily: pingFangSCMedium() }}>
+          为你恢复计时
+        </div>
       </div>
-      <div style={{ ...(fixedLines ? centred : textLine), bottom: 90, fontSize: 12, lineHeight: fixedLines ? "16px" : undefined, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>
+      <div
+        style={{
+          ...(fixedLines ? centred : textLine),
+          bottom: 90,
+          fontSize: 12,
+          lineHeight: fixedLines ? "16px" : undefined,
+          color: argb(0xff666666),
+          fontFamily: pingFangSCRegular(),
+        }}
+      >
         {questionsLeftText(total, answered)}
       </div>
       {children}

@@ -21,7 +21,12 @@ export function keepUnconfirmed(store: UnconfirmedAnswers, key: string, id: stri
  * Sends `map` by `send` (which hands it over at once); the success reply
  * confirms the answers it carried, unless a newer answer has taken an id's place.
  */
-export function saveConfirming(store: () => UnconfirmedAnswers, key: string, map: AnswerMap, send: (map: AnswerMap) => Promise<void>): Promise<void> {
+export function saveConfirming(
+  store: () => UnconfirmedAnswers,
+  key: string,
+  map: AnswerMap,
+  send: (map: AnswerMap) => Promise<void>,
+): Promise<void> {
   const sent = [...map].filter(([id]) => id !== INDEX_PAGE);
   return send(map).then(() => {
     const kept = store().get(key);

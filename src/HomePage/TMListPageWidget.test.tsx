@@ -154,7 +154,10 @@ describe("grid page", () => {
     mountRoot();
     const { replies } = openGrid(ids(1130), new Map(), false);
     expect(rangeButtons().map((b) => b.textContent)).toEqual(["1~200", "201~400", "401~600", "601~800", "801~1000", "1001~1130"]);
-    const selected = (): string[] => rangeButtons().filter((b) => b.hasAttribute("data-selected")).map((b) => b.textContent ?? "");
+    const selected = (): string[] =>
+      rangeButtons()
+        .filter((b) => b.hasAttribute("data-selected"))
+        .map((b) => b.textContent ?? "");
     expect(selected()).toEqual(["1~200"]);
     expect(numberButton(1)).not.toBeNull();
 
@@ -186,7 +189,11 @@ describe("grid page", () => {
     const { replies } = openGrid(ids(201), new Map(), true);
     fireEvent.click(within(rangeButtons()[1] as HTMLElement).getByRole("button"));
     const grid = document.querySelector("[data-grid]") as HTMLElement;
-    expect(within(grid).getAllByRole("button").map((b) => b.textContent)).toEqual(["201"]);
+    expect(
+      within(grid)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["201"]);
     fireEvent.click(numberButton(201) as HTMLElement);
     await settle();
     expect(replies).toEqual(["page-200"]);

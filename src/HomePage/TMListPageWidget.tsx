@@ -46,7 +46,16 @@ const LOOKS: Record<NumberState, { colors: [number, number]; text: number }> = {
 
 /** The colours of each state, as rules on the numbers' `data-state`: dozens of numbers are made at once. */
 const NUMBER_LOOKS = Object.entries(LOOKS)
-  .map(([state, { colors: [from, to], text }]) => `.trova-number[data-state="${state}"] { background: linear-gradient(to top right, ${argb(from)}, ${argb(to)}); color: ${argb(text)}; }`)
+  .map(
+    ([
+      state,
+      {
+        colors: [from, to],
+        text,
+      },
+    ]) =>
+      `.trova-number[data-state="${state}"] { background: linear-gradient(to top right, ${argb(from)}, ${argb(to)}); color: ${argb(text)}; }`,
+  )
   .join("\n");
 
 function stateOfText(text: string): NumberState {
@@ -67,7 +76,9 @@ export function pushTMListPage(
   onReply: (reply: TMListReply) => void,
 ): void {
   openOnce("TMListPage", async () => {
-    const reply = await Navigator.push<TMListReply>(() => <TMListPage shiTiList={shiTiList} answeredMap={answeredMap} showReset={showReset} />);
+    const reply = await Navigator.push<TMListReply>(() => (
+      <TMListPage shiTiList={shiTiList} answeredMap={answeredMap} showReset={showReset} />
+    ));
     onReply(typeof reply === "string" ? reply : "");
   });
 }
@@ -102,7 +113,8 @@ function ShowTMList() {
 
 function NavigationWidget() {
   const route = useRoute();
-  const _showChongZhi = (): ReactNode => (TMListPageWidget.isShowChongZhi ? <BarTextButton text="重置状态" onPress={() => route.pop("clean")} /> : null);
+  const _showChongZhi = (): ReactNode =>
+    TMListPageWidget.isShowChongZhi ? <BarTextButton text="重置状态" onPress={() => route.pop("clean")} /> : null;
   return <StudyBar title="题目展示" onBack={() => route.pop("")} right={_showChongZhi()} />;
 }
 
@@ -141,7 +153,10 @@ function SelLeftRight() {
 
   return (
     <>
-      <BounceScroll data-ranges="" style={{ width: RANGE_COLUMN_WIDTH, flex: "none", height: "100%", paddingTop: 15, boxSizing: "border-box" }}>
+      <BounceScroll
+        data-ranges=""
+        style={{ width: RANGE_COLUMN_WIDTH, flex: "none", height: "100%", paddingTop: 15, boxSizing: "border-box" }}
+      >
         {getSelButton()}
       </BounceScroll>
       <RightList showPage={selectedIndex} allPage={pageCount} />
@@ -186,7 +201,11 @@ function SelButton({ showText, isSelect, page }: { showText: string; isSelect: b
 function RightList({ showPage, allPage }: { showPage: number; allPage: number }) {
   // The first page only: a later showPage does not move the pager.
   const [page, setPage] = useState(showPage);
-  useImperativeHandle(useKeyRef(TMListPageWidget.tmSegKey), () => ({ turnThePage: (p: number) => setPage(Math.max(0, Math.trunc(p))) }), []);
+  useImperativeHandle(
+    useKeyRef(TMListPageWidget.tmSegKey),
+    () => ({ turnThePage: (p: number) => setPage(Math.max(0, Math.trunc(p))) }),
+    [],
+  );
   // One page as wide as the pager at a time: the one shown is the only one made.
   const shown = Math.min(page, allPage - 1);
   return (
@@ -207,7 +226,10 @@ function NumberGrid({ page }: { page: number }) {
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const measure = (): void => setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { ...b, width: el.clientWidth, height: el.clientHeight }));
+    const measure = (): void =>
+      setBox((b) =>
+        b.width === el.clientWidth && b.height === el.clientHeight ? b : { ...b, width: el.clientWidth, height: el.clientHeight },
+      );
     // The observer reports the box once the frame is laid out; reading it here
     // would lay the new page out in the middle of its commit.
     if (typeof ResizeObserver === "undefined") {
@@ -229,7 +251,10 @@ function NumberGrid({ page }: { page: number }) {
   const total = rows === 0 ? 0 : 2 * GRID_PADDING + rows * cell + (rows - 1) * CELL_GAP;
   const rowsAt = (scrolled: number): [first: number, last: number] => {
     const top = Math.min(scrolled, Math.max(total - height, 0));
-    return [Math.max(0, Math.floor((top - GRID_PADDING) / rowStep) - 1), Math.min(rows - 1, Math.ceil((top + height - GRID_PADDING) / rowStep))];
+    return [
+      Math.max(0, Math.floor((top - GRID_PADDING) / rowStep) - 1),
+      Math.min(rows - 1, Math.ceil((top + height - GRID_PADDING) / rowStep)),
+    ];
   };
   const [first, last] = rowsAt(box.top);
 

@@ -63,4 +63,3 @@ describe("practice cards in the pager", () => {
     expect(pages()).toEqual([1]);
   });
 });
-

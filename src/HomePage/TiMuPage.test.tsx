@@ -22,7 +22,6 @@ import { examCard, ZhenTiPageWidget } from "./ZhenTiPageWidget.tsx";
 
 // ---- fixture bank ----
 
-
 const TF = question("101", "0", ["对", "错"], "B", "判断解析");
 const SINGLE = question("202", "1", ["甲", "乙", "丙", "丁"], "C");
 const MULTI = question("303", "2", ["x", "m", "y", "n"], "A,C", "多选解析");
@@ -57,8 +56,10 @@ function setAnswerMap(mode: CardMode, map: AnswerMap): void {
   else ZhenTiPageWidget.doMapZtShiTi = map;
 }
 
-const wrongList = (list: string, readBack: string | null = "5,202,9"): HostFakeHandler => (arg) =>
-  arg === "" ? (readBack === null ? {} : { value: readBack }) : { value: list };
+const wrongList =
+  (list: string, readBack: string | null = "5,202,9"): HostFakeHandler =>
+  (arg) =>
+    arg === "" ? (readBack === null ? {} : { value: readBack }) : { value: list };
 
 beforeEach(() => {
   turns = [];
@@ -140,17 +141,20 @@ describe("views", () => {
     ["practice", "10"],
     ["review", "20"],
     ["exam", "20"],
-  ] as const)("%s: a wrong single choice shows only the chosen option, the correct answer, the explanation and a last gap of %s", (mode, last) => {
-    card(TF, mode);
-    tap("对");
-    expect(view()).toBe("wrong");
-    expect(looks()).toEqual(["wrong"]);
-    expect(tileTexts()).toEqual(["对"]);
-    expect(correctLine()).toBe("正确答案：B、错");
-    expect(intro()?.textContent).toBe("判断解析");
-    expect(gaps()).toEqual([15, 10, Number(last)]);
-    expect(lastItemGap()).toBe(last);
-  });
+  ] as const)(
+    "%s: a wrong single choice shows only the chosen option, the correct answer, the explanation and a last gap of %s",
+    (mode, last) => {
+      card(TF, mode);
+      tap("对");
+      expect(view()).toBe("wrong");
+      expect(looks()).toEqual(["wrong"]);
+      expect(tileTexts()).toEqual(["对"]);
+      expect(correctLine()).toBe("正确答案：B、错");
+      expect(intro()?.textContent).toBe("判断解析");
+      expect(gaps()).toEqual([15, 10, Number(last)]);
+      expect(lastItemGap()).toBe(last);
+    },
+  );
 
   it("a wrong single choice keeps the tapped option's button, and the focus on it", () => {
     card(SINGLE, "practice");
@@ -160,15 +164,12 @@ describe("views", () => {
     expect(view()).toBe("wrong");
     expect(screen.getByRole("button", { name: "乙" })).toBe(pressed);
     expect(document.activeElement).toBe(pressed);
-    expect(Array.from(document.querySelectorAll("[data-view] > *"), (e) => e.getAttribute("data-look") ?? Object.keys((e as HTMLElement).dataset)[0])).toEqual([
-      "title",
-      "wrong",
-      "gap",
-      "correct",
-      "gap",
-      "intro",
-      "gap",
-    ]);
+    expect(
+      Array.from(
+        document.querySelectorAll("[data-view] > *"),
+        (e) => e.getAttribute("data-look") ?? Object.keys((e as HTMLElement).dataset)[0],
+      ),
+    ).toEqual(["title", "wrong", "gap", "correct", "gap", "intro", "gap"]);
   });
 
   it("an empty explanation keeps its place between the gaps", () => {
@@ -223,10 +224,14 @@ describe("views", () => {
     ["true/false with long options", "centred", TF_LONG],
   ])("%s: every button of the card, judged ones too, is %s", (_what, layout, rec) => {
     card(rec, "practice");
-    expect(new Set(Array.from(document.querySelectorAll("[data-layout]"), (e) => e.getAttribute("data-layout")))).toEqual(new Set([layout]));
+    expect(new Set(Array.from(document.querySelectorAll("[data-layout]"), (e) => e.getAttribute("data-layout")))).toEqual(
+      new Set([layout]),
+    );
     tap(rec.options[0]?.name ?? "");
     expect(document.querySelectorAll("[data-layout]").length).toBeGreaterThan(0);
-    expect(new Set(Array.from(document.querySelectorAll("[data-layout]"), (e) => e.getAttribute("data-layout")))).toEqual(new Set([layout]));
+    expect(new Set(Array.from(document.querySelectorAll("[data-layout]"), (e) => e.getAttribute("data-layout")))).toEqual(
+      new Set([layout]),
+    );
   });
 
   it("puts the wrong button's extra 10 only into its split layout", () => {
@@ -420,13 +425,21 @@ describe("practice failure paths", () => {
     // The next wrong answer of an unlisted id tries again.
     card(TF, "practice", 8);
     tap("对");
-    expect(calls().filter(([m]) => m === "errorjichu").slice(1).map(([, a]) => a)).toEqual(next);
+    expect(
+      calls()
+        .filter(([m]) => m === "errorjichu")
+        .slice(1)
+        .map(([, a]) => a),
+    ).toEqual(next);
   });
 
   it("an add the host failed goes again before the next add to its list, until the host takes it", async () => {
     let fail = 2;
     host.script("errorjichu", (arg) => (arg === "" ? { value: "" } : fail-- > 0 ? { error: "down" } : { value: String(arg) }));
-    const adds = (): (string | undefined)[] => calls().filter(([m, a]) => m === "errorjichu" && a !== '""').map(([, a]) => a);
+    const adds = (): (string | undefined)[] =>
+      calls()
+        .filter(([m, a]) => m === "errorjichu" && a !== '""')
+        .map(([, a]) => a);
     card(SINGLE, "practice");
     tap("甲");
     await settle();
@@ -535,7 +548,13 @@ describe("exam follow-up", () => {
     card(rec, "exam", 7);
     for (const t of taps) tap(t);
     const z = ZhenTiPageWidget;
-    expect([z.kaoShiFenShu, z.doCorrectShiTiNumber, z.doErrorShiTiNumber, z.doShiTiIndex, z.currentPageIndex]).toEqual([score, right, wrong, 1, 7]);
+    expect([z.kaoShiFenShu, z.doCorrectShiTiNumber, z.doErrorShiTiNumber, z.doShiTiIndex, z.currentPageIndex]).toEqual([
+      score,
+      right,
+      wrong,
+      1,
+      7,
+    ]);
     expect(turns).toEqual([0]);
   });
 
@@ -582,7 +601,16 @@ describe("exam follow-up", () => {
 
   it("a question whose stored record a card would not take up is still open", () => {
     ZhenTiPageWidget.allTmDataList = ["101", "202"];
-    ZhenTiPageWidget.doMapZtShiTi = new Map([["202", new Map<string, JsonValue>([["id", "202"], ["isCorrect", "2"], ["answer", []]])]]);
+    ZhenTiPageWidget.doMapZtShiTi = new Map([
+      [
+        "202",
+        new Map<string, JsonValue>([
+          ["id", "202"],
+          ["isCorrect", "2"],
+          ["answer", []],
+        ]),
+      ],
+    ]);
     card(TF, "exam", 1);
     tap("错");
     expect(refreshWords).toEqual([]);
@@ -620,7 +648,19 @@ describe("exam follow-up", () => {
 describe("restore at creation", () => {
   it.each(MODES)("%s: a stored record shows its verdict and takes no more taps", (mode) => {
     const answer = ["B"];
-    setAnswerMap(mode, new Map([["202", new Map<string, JsonValue>([["id", "202"], ["isCorrect", "0"], ["answer", answer]])]]));
+    setAnswerMap(
+      mode,
+      new Map([
+        [
+          "202",
+          new Map<string, JsonValue>([
+            ["id", "202"],
+            ["isCorrect", "0"],
+            ["answer", answer],
+          ]),
+        ],
+      ]),
+    );
     card(SINGLE, mode);
     expect(view()).toBe("wrong");
     expect(tileTexts()).toEqual(["乙"]);
@@ -655,7 +695,16 @@ describe("restore at creation", () => {
 
   it("the exam card reads its map only when it is created", () => {
     card(TF, "exam");
-    ZhenTiPageWidget.doMapZtShiTi = new Map([["101", new Map<string, JsonValue>([["id", "101"], ["isCorrect", "1"], ["answer", ["B"]]])]]);
+    ZhenTiPageWidget.doMapZtShiTi = new Map([
+      [
+        "101",
+        new Map<string, JsonValue>([
+          ["id", "101"],
+          ["isCorrect", "1"],
+          ["answer", ["B"]],
+        ]),
+      ],
+    ]);
     act(() => eventBus.fire(new RefreshLocationDatiJilu()));
     expect(view()).toBe("unanswered");
   });
@@ -677,10 +726,33 @@ describe.each(["practice", "review"] as const)("%s events", (mode) => {
   it("a restore brings the stored answer when the page's new map holds the id, and only then", async () => {
     card(MULTI, mode);
     tap("m");
-    setAnswerMap(mode, new Map([["999", new Map<string, JsonValue>([["isCorrect", "1"], ["answer", ["A"]]])]]));
+    setAnswerMap(
+      mode,
+      new Map([
+        [
+          "999",
+          new Map<string, JsonValue>([
+            ["isCorrect", "1"],
+            ["answer", ["A"]],
+          ]),
+        ],
+      ]),
+    );
     await fire(own.restore());
     expect(looks()).toEqual(["plain", "selected", "plain", "plain", "sure"]);
-    setAnswerMap(mode, new Map([["303", new Map<string, JsonValue>([["id", "303"], ["isCorrect", "1"], ["answer", ["A", "C"]]])]]));
+    setAnswerMap(
+      mode,
+      new Map([
+        [
+          "303",
+          new Map<string, JsonValue>([
+            ["id", "303"],
+            ["isCorrect", "1"],
+            ["answer", ["A", "C"]],
+          ]),
+        ],
+      ]),
+    );
     await fire(other.restore());
     expect(view()).toBe("unanswered");
     await fire(own.restore());
@@ -732,7 +804,11 @@ describe("the frame", () => {
 
   it("draws the white card, 10 in from each side, with corners of 20", () => {
     card(TF, "review");
-    expect(document.querySelector("[data-card]")).toHaveStyle({ margin: "0px 10px", borderRadius: "20px", background: "rgb(255, 255, 255)" });
+    expect(document.querySelector("[data-card]")).toHaveStyle({
+      margin: "0px 10px",
+      borderRadius: "20px",
+      background: "rgb(255, 255, 255)",
+    });
     expect(document.querySelector("[data-view]")).toHaveStyle({ padding: "0px 20px" });
   });
 });

@@ -323,7 +323,15 @@ const cardStyle: CSSProperties = {
  * not hold gets a card with its number only, which takes no answer.
  */
 // Memoised: a pager that redraws as pages come into view leaves the cards already there as they are.
-export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataMap: QuestionRecord | undefined; index: number; mode: CardBinding }) {
+export const TiMuPage = memo(function TiMuPage({
+  dataMap,
+  index,
+  mode,
+}: {
+  dataMap: QuestionRecord | undefined;
+  index: number;
+  mode: CardBinding;
+}) {
   return (
     <div data-card={index} style={cardStyle}>
       {/* clips the list while it bounces, off the exam's number below */}
@@ -332,7 +340,9 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <ShowShiTi key={dataMap.id} shiTiMap={dataMap} indexPage={index} mode={mode} />
         ) : (
           <div data-view="missing" style={{ height: "100%", padding: "0 20px", boxSizing: "border-box" }}>
-            <div style={{ ...fixedTextScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}>{`${index}、`}</div>
+            <div
+              style={{ ...fixedTextScale, padding: "40px 0 26px", fontSize: 16, color: argb(0xff333333), fontFamily: pingFangSCRegular() }}
+            >{`${index}、`}</div>
           </div>
         )}
       </div>
@@ -341,7 +351,14 @@ export const TiMuPage = memo(function TiMuPage({ dataMap, index, mode }: { dataM
           <Gap height={10} />
           <div
             data-footer=""
-            style={{ ...fixedTextScale, flex: "none", textAlign: "center", fontSize: 12, color: argb(0xff999999), fontFamily: pingFangSCRegular() }}
+            style={{
+              ...fixedTextScale,
+              flex: "none",
+              textAlign: "center",
+              fontSize: 12,
+              color: argb(0xff999999),
+              fontFamily: pingFangSCRegular(),
+            }}
           >
             {mode.footer(index)}
           </div>

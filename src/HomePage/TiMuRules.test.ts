@@ -96,7 +96,14 @@ describe("answer records", () => {
   });
 
   it.each([
-    ["a decoded map", new Map<string, unknown>([["isCorrect", "0"], ["answer", ["B"]]]), { isCorrect: "0", answer: ["B"] }],
+    [
+      "a decoded map",
+      new Map<string, unknown>([
+        ["isCorrect", "0"],
+        ["answer", ["B"]],
+      ]),
+      { isCorrect: "0", answer: ["B"] },
+    ],
     ["a plain object", { isCorrect: "1", answer: [] }, { isCorrect: "1", answer: [] }],
     ["isCorrect 2", { isCorrect: "2", answer: ["A"] }, null],
     ["isCorrect as a number", { isCorrect: 1, answer: ["A"] }, null],
@@ -134,7 +141,9 @@ describe("restored answer maps", () => {
   });
 
   it("keeps only the well-formed records, without indexPage", () => {
-    const map = decoded('{"1":{"id":"1","isCorrect":"1","answer":["A"]},"2":{"id":"2"},"indexPage":4,"3":"x","4":{"id":"4","isCorrect":"0","answer":["C"]}}');
+    const map = decoded(
+      '{"1":{"id":"1","isCorrect":"1","answer":["A"]},"2":{"id":"2"},"indexPage":4,"3":"x","4":{"id":"4","isCorrect":"0","answer":["C"]}}',
+    );
     expect([...wellFormedAnswers(map).keys()]).toEqual(["1", "4"]);
   });
 
@@ -173,13 +182,33 @@ describe("option layout and texts", () => {
   });
 
   it.each([
-    ["a blank inside", "下列(  )。", [["下列", false], ["(  )", true], ["。", false]]],
-    ["blanks at both ends, full-width and empty", "（　）是()", [["（　）", true], ["是", false], ["()", true]]],
+    [
+      "a blank inside",
+      "下列(  )。",
+      [
+        ["下列", false],
+        ["(  )", true],
+        ["。", false],
+      ],
+    ],
+    [
+      "blanks at both ends, full-width and empty",
+      "（　）是()",
+      [
+        ["（　）", true],
+        ["是", false],
+        ["()", true],
+      ],
+    ],
     ["brackets around words", "甲(乙)丙", [["甲(乙)丙", false]]],
     ["no text", "", []],
   ])("question text runs, %s", (_what, text, runs) => {
     expect(blankRuns(text).map((r) => [r.text, r.blank])).toEqual(runs);
-    expect(blankRuns(text).map((r) => r.text).join("")).toBe(text);
+    expect(
+      blankRuns(text)
+        .map((r) => r.text)
+        .join(""),
+    ).toBe(text);
   });
 
   it("looks an option's text up by letter: the first match, or nothing", () => {
@@ -206,7 +235,7 @@ describe("option layout and texts", () => {
     expect(zhengQueDaAn(record("1", names, correct))).toBe(text);
   });
 
-  it("reads only is_answer \"1\", never the record's answers", () => {
+  it('reads only is_answer "1", never the record\'s answers', () => {
     const rec = record("1", ["x", "y"], ["A"], "B");
     rec.options[1] = { op: "B", name: "y", is_answer: "true" };
     expect(zhengQueDaAn(rec)).toBe("A、x");
@@ -251,7 +280,10 @@ describe("saved answer maps", () => {
     ['{"indexPage":"3"}', null],
     ['{"indexPage":2.5}', null],
     ['{"indexPage":3}', { indexPage: 3, keys: [] }],
-    ['{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":5,"12":{"id":"12","isCorrect":"0","answer":["B"]}}', { indexPage: 5, keys: ["9", "12"] }],
+    [
+      '{"9":{"id":"9","isCorrect":"1","answer":["A"]},"indexPage":5,"12":{"id":"12","isCorrect":"0","answer":["B"]}}',
+      { indexPage: 5, keys: ["9", "12"] },
+    ],
     // Entries no card would take up are dropped, so nothing counts them as answered.
     ['{"9":{"id":"9"},"indexPage":5,"12":{"id":"12","isCorrect":"0","answer":["B"]},"13":"x"}', { indexPage: 5, keys: ["12"] }],
     // The answers stand whatever "indexPage" holds: an unusable one only means no jump.

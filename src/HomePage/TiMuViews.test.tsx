@@ -23,7 +23,9 @@ type Props = Record<string, unknown>;
 
 /** The list's rows by their keys. */
 function rows(record: typeof TF, answer: string[], verdict: Verdict | typeof UNANSWERED): Map<string, ReactElement<Props>> {
-  const list = cardView({ record, page: 3, answer, verdict, binding: { buttonInset: 13, wrongGap: 10 }, press }) as ReactElement<{ children: ReactNode[] }>;
+  const list = cardView({ record, page: 3, answer, verdict, binding: { buttonInset: 13, wrongGap: 10 }, press }) as ReactElement<{
+    children: ReactNode[];
+  }>;
   return new Map(list.props.children.filter((c) => isValidElement<Props>(c)).map((c) => [String(c.key), c]));
 }
 

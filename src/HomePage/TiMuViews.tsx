@@ -38,7 +38,6 @@ export interface CardView {
   readonly press: CardPress;
 }
 
-
 // A judged option takes no more taps.
 const noPress = (): void => {};
 
@@ -82,7 +81,17 @@ function OptionIcon({ look }: { look: Look }) {
     );
   }
   const src = look === "right" ? RIGHT_ICON : WRONG_ICON;
-  return <img src={src} alt="" data-icon={look} width={ICON_SIZE} height={ICON_SIZE} draggable={false} style={{ display: "block", flex: "none" }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      data-icon={look}
+      width={ICON_SIZE}
+      height={ICON_SIZE}
+      draggable={false}
+      style={{ display: "block", flex: "none" }}
+    />
+  );
 }
 
 /** One option: the coloured box, a flat transparent press area, the content row. */
@@ -90,7 +99,10 @@ function OptionIcon({ look }: { look: Look }) {
 const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, border, textColor, onPress }: OptionTileProps) {
   const judged = look === "right" || look === "wrong" || look === "missed";
   const label = (
-    <span className="trova-option-label" style={{ fontFamily: pingFangSCMedium(), color: argb(textColor), textAlign: centred ? "center" : "left" }}>
+    <span
+      className="trova-option-label"
+      style={{ fontFamily: pingFangSCMedium(), color: argb(textColor), textAlign: centred ? "center" : "left" }}
+    >
       {text}
     </span>
   );
@@ -123,7 +135,12 @@ const OptionTile = memo(function OptionTile({ look, text, centred, inset, fill, 
   }
   // The fixed look is shared rules (main.css); each tile sets only its colours, layout and inset.
   return (
-    <div data-look={look} data-layout={centred ? "centred" : "split"} className="trova-option" style={{ boxShadow: hairline(border), background: fill }}>
+    <div
+      data-look={look}
+      data-layout={centred ? "centred" : "split"}
+      className="trova-option"
+      style={{ boxShadow: hairline(border), background: fill }}
+    >
       <button type="button" className="trova-press" onClick={onPress} style={{ padding: `${inset}px 0` }}>
         <span className="trova-option-row" style={{ justifyContent: centred ? "center" : "flex-start" }}>
           {content}
@@ -256,7 +273,12 @@ function showErrorOption(v: CardView, op: string, key?: string): ReactNode {
 
 function sureButton(v: CardView): ReactNode {
   return (
-    <div key="sure" data-look="sure" className="trova-option" style={{ boxShadow: hairline(0x00cccccc), background: gradient(0xffffd458, 0xffff8c43) }}>
+    <div
+      key="sure"
+      data-look="sure"
+      className="trova-option"
+      style={{ boxShadow: hairline(0x00cccccc), background: gradient(0xffffd458, 0xffff8c43) }}
+    >
       <button
         type="button"
         className="trova-press"
@@ -312,7 +334,14 @@ function answerTexts(correct: string, intro: string, lastGap: number): ReactNode
     <div
       key="correct"
       data-correct=""
-      style={{ ...fixedTextScale, fontSize: 16, color: argb(0xff35bc5d), fontFamily: pingFangSCMedium(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      style={{
+        ...fixedTextScale,
+        fontSize: 16,
+        color: argb(0xff35bc5d),
+        fontFamily: pingFangSCMedium(),
+        overflowWrap: "anywhere",
+        whiteSpace: "pre-wrap",
+      }}
     >
       {`正确答案：${correct}`}
     </div>,
@@ -320,7 +349,15 @@ function answerTexts(correct: string, intro: string, lastGap: number): ReactNode
     <div
       key="intro"
       data-intro=""
-      style={{ ...fixedTextScale, fontSize: 14, fontWeight: 300, color: argb(0xff666666), fontFamily: pingFangSCRegular(), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}
+      style={{
+        ...fixedTextScale,
+        fontSize: 14,
+        fontWeight: 300,
+        color: argb(0xff666666),
+        fontFamily: pingFangSCRegular(),
+        overflowWrap: "anywhere",
+        whiteSpace: "pre-wrap",
+      }}
     >
       {intro}
     </div>,

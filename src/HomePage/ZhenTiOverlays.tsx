@@ -39,7 +39,9 @@ export function ResultOverlay({ src, name, score, onShown, onClose }: ResultOver
   return (
     <div data-overlay={name} style={{ position: "relative", width: 280, height: 300 }}>
       <img src={src} alt="" width={280} height={300} draggable={false} style={{ display: "block" }} />
-      <div style={{ ...textLine, bottom: 80, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>{scoreText(score)}</div>
+      <div style={{ ...textLine, bottom: 80, fontSize: 12, color: argb(0xff666666), fontFamily: pingFangSCRegular() }}>
+        {scoreText(score)}
+      </div>
       <div style={{ position: "absolute", bottom: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
         <PictureButton src="images/button_backtest.png" width={140} height={40} label="返回首页" onPress={onClose} />
       </div>
@@ -97,7 +99,11 @@ export function QuitDialog({ onSure }: { onSure: () => void }) {
     >
       <div style={{ height: 150, display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "0 16px" }}>
         <div style={{ height: 15, flex: "none" }} />
-        <div style={{ flex: "none", textAlign: "center", fontSize: 20, fontWeight: 500, color: argb(grey), fontFamily: pingFangSCRegular() }}>温馨提示</div>
+        <div
+          style={{ flex: "none", textAlign: "center", fontSize: 20, fontWeight: 500, color: argb(grey), fontFamily: pingFangSCRegular() }}
+        >
+          温馨提示
+        </div>
         <div
           style={{
             flex: "1 1 0",

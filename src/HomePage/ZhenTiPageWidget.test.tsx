@@ -33,7 +33,14 @@ function paper(ids: string[] = bank.zcDanXuanTiID.slice(0, 10)): string[] {
 }
 
 /** A saved exam as the home page hands it over: decoded from the host's JSON text. */
-function record(fields: { time?: number; paper?: string[]; answers?: Record<string, { isCorrect: string; answer: string[] }>; index?: number; error?: number; page?: number }) {
+function record(fields: {
+  time?: number;
+  paper?: string[];
+  answers?: Record<string, { isCorrect: string; answer: string[] }>;
+  index?: number;
+  error?: number;
+  page?: number;
+}) {
   const answers = Object.fromEntries(Object.entries(fields.answers ?? {}).map(([id, a]) => [id, { id, ...a }]));
   return parseJson(
     JSON.stringify({
@@ -103,7 +110,9 @@ describe("creation", () => {
       at += counts[i] as number;
     });
     expect(v.showDataList).toEqual(v.allTmDataList.slice(0, 3));
-    expect([v.kaoShiTime, v.kaoShiFenShu, v.doShiTiIndex, v.doErrorShiTiNumber, v.currentPageIndex, v.doMapZtShiTi.size]).toEqual([5400, 0, 0, 0, 0, 0]);
+    expect([v.kaoShiTime, v.kaoShiFenShu, v.doShiTiIndex, v.doErrorShiTiNumber, v.currentPageIndex, v.doMapZtShiTi.size]).toEqual([
+      5400, 0, 0, 0, 0, 0,
+    ]);
     expect([v.isSaveKaoShiJiLu, v.startKaoShi, v.backTitle]).toEqual([true, true, title]);
     expect(timeButton()).toHaveTextContent("剩余时间 90:00");
     expect(screen.getByRole("button", { name: title })).toBeInTheDocument();
@@ -205,7 +214,15 @@ describe("leaving the page", () => {
     const saves = calls("savekaoshijilu");
     expect(saves).toHaveLength(1);
     expect(saves[0]?.argJson).toBe(
-      JSON.stringify({ kaoshitime: 5397, kaoshitimu: ids, kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" }),
+      JSON.stringify({
+        kaoshitime: 5397,
+        kaoshitimu: ids,
+        kaoshidaan: {},
+        kaoshiindex: 0,
+        kaoshierror: 0,
+        kaoshipage: 0,
+        key: "zhengcekaoshi",
+      }),
     );
     expect(calls("cleankaoshijilu")).toHaveLength(0);
   });
@@ -477,7 +494,9 @@ describe("background and foreground", () => {
     ["a system dialog after a read-back", ["paused", "resumed", "inactive", "resumed"], 1],
   ] as const)("%s reads back only what its own trip saved", async (_name, notices, reads) => {
     // The host still holds an older exam of this subject.
-    host.script("getkaoshijilu", { value: JSON.stringify({ kaoshitime: 60, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 }) });
+    host.script("getkaoshijilu", {
+      value: JSON.stringify({ kaoshitime: 60, kaoshitimu: ["x"], kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0 }),
+    });
     mountApp();
     openExam(ZC);
     const running = ZhenTiPageWidget.allTmDataList;
@@ -584,50 +603,70 @@ describe("the body's overlays", () => {
 
 describe("a save the host did not take", () => {
   /** An older exam the host still holds: another paper, 50:00 left, nothing answered. */
-  const OLDER = JSON.stringify({ kaoshitime: 3000, kaoshitimu: bank.zcDanXuanTiID.slice(20, 100), kaoshidaan: {}, kaoshiindex: 0, kaoshierror: 0, kaoshipage: 0, key: "zhengcekaoshi" });
+  const OLDER = JSON.stringify({
+    kaoshitime: 3000,
+    kaoshitimu: bank.zcDanXuanTiID.slice(20, 100),
+    kaoshidaan: {},
+    kaoshiindex: 0,
+    kaoshierror: 0,
+    kaoshipage: 0,
+    key: "zhengcekaoshi",
+  });
   const ids = paper();
   const three = () =>
-    record({ paper: ids, time: 1200, index: 3, page: 3, answers: Object.fromEntries(ids.slice(0, 3).map((id) => [id, { isCorrect: "1", answer: ["A"] }])) });
+    record({
+      paper: ids,
+      time: 1200,
+      index: 3,
+      page: 3,
+      answers: Object.fromEntries(ids.slice(0, 3).map((id) => [id, { isCorrect: "1", answer: ["A"] }])),
+    });
   const failures: [string, () => HostFakeReply | Promise<HostFakeReply>][] = [
     ["an error reply", () => ({ error: "disk full" })],
     ["no reply", () => new Promise<HostFakeReply>(() => {})],
   ];
   const kept = () => UnsavedExams.unsavedKaoShiJiLu.get("zhengcekaoshi");
 
-  it.each(failures)("%s on the way out: the read back does not replace the exam, and the next save point sends it again", async (_what, fail) => {
-    host.script("getkaoshijilu", { value: OLDER });
-    host.script("savekaoshijilu", fail);
-    mountApp();
-    openExam(ZC, three());
-    advance(10_000);
-    act(() => host.lifecycle("paused"));
-    await settle();
-    advance(4000);
-    act(() => host.lifecycle("resumed"));
-    await settle();
-    const pause = document.querySelector("[data-overlay=pause]");
-    expect(pause).toHaveTextContent("19:50");
-    expect(pause).toHaveTextContent("还差7道完成答题");
-    expect(ZhenTiPageWidget.allTmDataList).toEqual(ids);
-    fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
-    host.script("savekaoshijilu", {});
-    systemBack();
-    await settle();
-    const last = calls("savekaoshijilu").at(-1)?.arg as { kaoshiindex: number; kaoshidaan: object };
-    expect([last.kaoshiindex, Object.keys(last.kaoshidaan).sort()]).toEqual([3, ids.slice(0, 3).sort()]);
-    expect(kept()).toBeUndefined();
-  });
+  it.each(failures)(
+    "%s on the way out: the read back does not replace the exam, and the next save point sends it again",
+    async (_what, fail) => {
+      host.script("getkaoshijilu", { value: OLDER });
+      host.script("savekaoshijilu", fail);
+      mountApp();
+      openExam(ZC, three());
+      advance(10_000);
+      act(() => host.lifecycle("paused"));
+      await settle();
+      advance(4000);
+      act(() => host.lifecycle("resumed"));
+      await settle();
+      const pause = document.querySelector("[data-overlay=pause]");
+      expect(pause).toHaveTextContent("19:50");
+      expect(pause).toHaveTextContent("还差7道完成答题");
+      expect(ZhenTiPageWidget.allTmDataList).toEqual(ids);
+      fireEvent.click(screen.getByRole("button", { name: "继续考试" }));
+      host.script("savekaoshijilu", {});
+      systemBack();
+      await settle();
+      const last = calls("savekaoshijilu").at(-1)?.arg as { kaoshiindex: number; kaoshidaan: object };
+      expect([last.kaoshiindex, Object.keys(last.kaoshidaan).sort()]).toEqual([3, ids.slice(0, 3).sort()]);
+      expect(kept()).toBeUndefined();
+    },
+  );
 
-  it.each([...failures, ["a success reply", () => ({})] as const])("%s to the save on leaving: the record is kept until the host takes it", async (what, reply) => {
-    host.script("savekaoshijilu", reply);
-    mountApp();
-    openExam(ZC, three());
-    advance(2000);
-    systemBack();
-    await settle();
-    const sent = calls("savekaoshijilu").at(-1)?.argJson;
-    expect(kept() && toJson(kept())).toBe(what === "a success reply" ? undefined : sent);
-  });
+  it.each([...failures, ["a success reply", () => ({})] as const])(
+    "%s to the save on leaving: the record is kept until the host takes it",
+    async (what, reply) => {
+      host.script("savekaoshijilu", reply);
+      mountApp();
+      openExam(ZC, three());
+      advance(2000);
+      systemBack();
+      await settle();
+      const sent = calls("savekaoshijilu").at(-1)?.argJson;
+      expect(kept() && toJson(kept())).toBe(what === "a success reply" ? undefined : sent);
+    },
+  );
 
   it("continuing a kept record sends it again; its success reply discards it", async () => {
     const held = deferredReply(settle);

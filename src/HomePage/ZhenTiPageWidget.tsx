@@ -30,15 +30,7 @@ import { pushTMListPage } from "./TMListPageWidget.tsx";
 import { replyPage } from "./TMListRules.ts";
 import { TiMuPage, type CardBinding } from "./TiMuPage.tsx";
 import { emptyAnswerMap, readAnswerRecord, WRONG } from "./TiMuRules.ts";
-import {
-  passFailWord,
-  examKey,
-  readExamRecord,
-  reckonRightCount,
-  reckonScore,
-  type ExamRecordFields,
-} from "./ZhenTiRules.ts";
-
+import { passFailWord, examKey, readExamRecord, reckonRightCount, reckonScore, type ExamRecordFields } from "./ZhenTiRules.ts";
 
 /** The exam body's state. */
 export interface ShowZhenTiState {
@@ -433,7 +425,9 @@ function ResultOverlay({ src, fail }: { src: string; fail: boolean }) {
     ZhenTiPageWidget.navDaoJiShiKey.current?.stopDaoJiShi();
     if (fail) page.state.session.addKaoShiNumber();
   };
-  return <ResultPicture src={src} name={fail ? "false" : "success"} score={ZhenTiPageWidget.kaoShiFenShu} onShown={shown} onClose={page.close} />;
+  return (
+    <ResultPicture src={src} name={fail ? "false" : "success"} score={ZhenTiPageWidget.kaoShiFenShu} onShown={shown} onClose={page.close} />
+  );
 }
 
 export function KaoShiSuccess() {

@@ -80,7 +80,11 @@ describe("reading a saved exam back", () => {
   });
 
   it("takes counts written as digit texts as it takes numbers", () => {
-    expect(readExamRecord(decode({ ...whole, kaoshitime: "605", kaoshiindex: "0", kaoshipage: "2" }))).toMatchObject({ kaoshitime: 605, kaoshiindex: 0, kaoshipage: 2 });
+    expect(readExamRecord(decode({ ...whole, kaoshitime: "605", kaoshiindex: "0", kaoshipage: "2" }))).toMatchObject({
+      kaoshitime: 605,
+      kaoshiindex: 0,
+      kaoshipage: 2,
+    });
   });
 
   it("reads the host's reply text, keeping the decoded map for the dialog and the exam page", () => {
@@ -117,7 +121,15 @@ describe("reading a saved exam back", () => {
 describe("the score of a continued exam", () => {
   const q = (id: string, cls: string): [string, QuestionRecord] => [id, { id, class: cls, name: "", answers: "A", intro: "", options: [] }];
   const bank = new Map([q("1", "1"), q("2", "0"), q("3", "2"), q("4", "2"), q("5", "1")]);
-  const answer = (id: string, isCorrect: string) => [id, new Map<string, unknown>([["id", id], ["isCorrect", isCorrect], ["answer", ["A"]]])] as const;
+  const answer = (id: string, isCorrect: string) =>
+    [
+      id,
+      new Map<string, unknown>([
+        ["id", id],
+        ["isCorrect", isCorrect],
+        ["answer", ["A"]],
+      ]),
+    ] as const;
 
   it("counts 1 per right single-choice or true/false answer and 2 per right multiple choice", () => {
     const answers = new Map([answer("1", "1"), answer("2", "1"), answer("3", "1"), answer("4", "0"), answer("5", "0")]);
@@ -131,9 +143,37 @@ describe("the score of a continued exam", () => {
 
   it.each<[string, string[], [string, string][], number]>([
     ["none answered", ["1", "2"], [], 0],
-    ["right and wrong of each kind", ["1", "2", "3", "4", "5"], [["1", "1"], ["2", "1"], ["3", "1"], ["4", "0"], ["5", "0"]], 3],
-    ["a paper id twice, an id off the paper, one the bank lacks", ["1", "1", "9"], [["1", "1"], ["3", "1"], ["9", "1"]], 1],
-    ["a verdict the card never stores", ["1", "2"], [["1", "2"], ["2", "1"]], 1],
+    [
+      "right and wrong of each kind",
+      ["1", "2", "3", "4", "5"],
+      [
+        ["1", "1"],
+        ["2", "1"],
+        ["3", "1"],
+        ["4", "0"],
+        ["5", "0"],
+      ],
+      3,
+    ],
+    [
+      "a paper id twice, an id off the paper, one the bank lacks",
+      ["1", "1", "9"],
+      [
+        ["1", "1"],
+        ["3", "1"],
+        ["9", "1"],
+      ],
+      1,
+    ],
+    [
+      "a verdict the card never stores",
+      ["1", "2"],
+      [
+        ["1", "2"],
+        ["2", "1"],
+      ],
+      1,
+    ],
   ])("right answers of a continued exam: %s", (_name, ids, verdicts, right) => {
     const answers = new Map(verdicts.map(([id, v]) => answer(id, v)));
     expect(reckonRightCount(ids, answers as never, bank)).toBe(right);

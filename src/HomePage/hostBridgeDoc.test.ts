@@ -26,7 +26,12 @@ function rows(text: string): string[][] {
   const end = all.findIndex((l, i) => i > start && !l.startsWith("|"));
   const lines = all.slice(start, end < 0 ? undefined : end).filter((l) => l.startsWith("| "));
   // The first line is the header; the "|---|" line does not start with "| ".
-  return lines.slice(1).map((l) => l.split("|").slice(1, -1).map((c) => c.trim()));
+  return lines.slice(1).map((l) =>
+    l
+      .split("|")
+      .slice(1, -1)
+      .map((c) => c.trim()),
+  );
 }
 
 const ticks = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? "");
@@ -52,12 +57,16 @@ describe("the iOS screens", () => {
     ["`kaoController`, new exam", newExamScreenMap("政策法规及经纪实务", bank), 1],
     ["`kaoController`, resume", resumeExamScreenMap("舞台艺术基础知识", bank), 0],
   ])("%s: the members the app sends, in its order", (call, map, variant) => {
-    const members = documented().get(call)?.map((names) => names[variant] ?? names[0]);
+    const members = documented()
+      .get(call)
+      ?.map((names) => names[variant] ?? names[0]);
     expect(members).toEqual([...map.keys()]);
   });
 
   it("are the iOS-only methods, and the ones the fake native host shows", () => {
-    const iosOnly = Object.entries(HOST_METHODS).filter(([, s]) => s.platforms.join() === "ios").map(([m]) => m);
+    const iosOnly = Object.entries(HOST_METHODS)
+      .filter(([, s]) => s.platforms.join() === "ios")
+      .map(([m]) => m);
     const calls = [...documented().keys()].map((c) => ticks(c)[0]);
     expect(new Set(calls)).toEqual(new Set(iosOnly));
     expect(new Set(IOS_SCREENS)).toEqual(new Set(iosOnly));
@@ -72,7 +81,11 @@ describe("the iOS screens", () => {
 });
 
 describe("the saved exam record", () => {
-  const table = rows(section("The saved exam record")).map(([member = "", type = "", required = ""]) => ({ member: ticks(member)[0] ?? "", type, required: required === "yes" }));
+  const table = rows(section("The saved exam record")).map(([member = "", type = "", required = ""]) => ({
+    member: ticks(member)[0] ?? "",
+    type,
+    required: required === "yes",
+  }));
   const whole = (): Map<string, unknown> => {
     const record = currentRecord();
     record.set("key", "jichukaoshi");

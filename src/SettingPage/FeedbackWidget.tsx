@@ -107,7 +107,9 @@ function ShowFeedbackWidget({ ref }: { ref: Ref<ShowFeedbackHandle> }) {
         <SubmitButtom />
       </BounceScroll>
       {!formIdle && (
-        <div style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
           <div
             data-testid="busy"
             onClick={(e) => e.stopPropagation()}

@@ -45,7 +45,17 @@ export function SettingFrame({ title, back, gap, panelColor, children }: Setting
         )}
       </NavigationBar>
       {gap && <div style={{ height: 10, flex: "none" }} />}
-      <div style={{ ...panelShape, width: "100%", flex: 1, minHeight: 0, background: argb(panelColor), overflow: "hidden", position: "relative" }}>
+      <div
+        style={{
+          ...panelShape,
+          width: "100%",
+          flex: 1,
+          minHeight: 0,
+          background: argb(panelColor),
+          overflow: "hidden",
+          position: "relative",
+        }}
+      >
         {children}
       </div>
     </div>

@@ -124,7 +124,14 @@ const titleStyle: CSSProperties = {
 function Chevron() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none" }}>
-      <path d="M9 5.5 L15.5 12 L9 18.5" fill="none" stroke={argb(0x88979797)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M9 5.5 L15.5 12 L9 18.5"
+        fill="none"
+        stroke={argb(0x88979797)}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -133,7 +140,19 @@ function Chevron() {
  * One row, one element for assistive technology: title and trailing part are
  * read together. A row that flips a setting is itself the switch.
  */
-function Row({ title, extra, trailing, onTap, checked }: { title: string; extra?: ReactNode; trailing: ReactNode; onTap: () => void; checked?: boolean }) {
+function Row({
+  title,
+  extra,
+  trailing,
+  onTap,
+  checked,
+}: {
+  title: string;
+  extra?: ReactNode;
+  trailing: ReactNode;
+  onTap: () => void;
+  checked?: boolean;
+}) {
   return (
     <div
       role={checked === undefined ? "button" : "switch"}
@@ -143,7 +162,15 @@ function Row({ title, extra, trailing, onTap, checked }: { title: string; extra?
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") onTap();
       }}
-      style={{ height: 55, display: "flex", alignItems: "center", padding: "0 12px 0 16px", boxSizing: "border-box", cursor: "pointer", userSelect: "none" }}
+      style={{
+        height: 55,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 12px 0 16px",
+        boxSizing: "border-box",
+        cursor: "pointer",
+        userSelect: "none",
+      }}
     >
       <div style={{ flex: 1, display: "flex", alignItems: "center", minWidth: 0 }}>
         <span style={titleStyle}>{title}</span>
@@ -199,7 +226,6 @@ function Switch({ on }: { on: boolean }) {
   );
 }
 
-
 function push(key: string, page: (pages: typeof LaterPages) => ReactNode): void {
   openOnce(key, () => settingPages.open((pages) => Navigator.push(() => page(pages))));
 }
@@ -215,11 +241,7 @@ function ShowList() {
   const { cacheSizeText, _clearCache } = useCache(onCleared);
 
   const _showFreeback = (): ReactNode =>
-    isIOS() ? (
-      <Row title="意见反馈" trailing={<Chevron />} onTap={() => quietly(_showFeedback())} />
-    ) : (
-      <div style={{ height: 0 }} />
-    );
+    isIOS() ? <Row title="意见反馈" trailing={<Chevron />} onTap={() => quietly(_showFeedback())} /> : <div style={{ height: 0 }} />;
 
   return (
     // A column that does not scroll: a drag moves none of its rows.

@@ -25,9 +25,7 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 /** The pager: every page fills the viewport; it moves only by a jump to `index`. */
 function TabPager({ pages, index }: { pages: readonly ReactNode[]; index: number }) {
   const [kept, setKept] = useState<readonly boolean[]>(() => pages.map(() => false));
-  const [keepers] = useState(() =>
-    pages.map((_, i) => () => setKept((k) => (k[i] ? k : k.map((v, j) => v || j === i)))),
-  );
+  const [keepers] = useState(() => pages.map((_, i) => () => setKept((k) => (k[i] ? k : k.map((v, j) => v || j === i)))));
   return (
     <div style={{ ...fill, overflow: "clip" }}>
       {pages.map((page, i) => {
@@ -53,7 +51,16 @@ function TabPager({ pages, index }: { pages: readonly ReactNode[]; index: number
 function _selectImageOption(tab: number, index: number): ReactNode {
   const pair = ICONS[tab];
   const src = pair ? (tab === index ? pair[0] : pair[1]) : "";
-  return <img src={src} alt="" width={27} height={25} draggable={false} style={{ display: "block", width: 27, height: 25, objectFit: "scale-down" }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      width={27}
+      height={25}
+      draggable={false}
+      style={{ display: "block", width: 27, height: 25, objectFit: "scale-down" }}
+    />
+  );
 }
 
 function _selectTextOption(tab: number, index: number, label: string): ReactNode {

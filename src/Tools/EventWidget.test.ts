@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  CleanErrorJiluEvent,
-  CleanLianXiJiLuEvent,
-  eventBus,
-  RefreshErrorLocationJilu,
-  RefreshLocationDatiJilu,
-} from "./EventWidget.ts";
+import { CleanErrorJiluEvent, CleanLianXiJiLuEvent, eventBus, RefreshErrorLocationJilu, RefreshLocationDatiJilu } from "./EventWidget.ts";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

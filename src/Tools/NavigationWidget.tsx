@@ -32,7 +32,9 @@ export function barTitleStyle(): CSSProperties {
 /** The bar's box: no colour of its own, the row 30 high below the top gap. */
 export function NavigationBar({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div style={{ height: navigationHeight(), width: "100%", flex: "none", boxSizing: "border-box", paddingTop: navigationTopGap(), ...style }}>
+    <div
+      style={{ height: navigationHeight(), width: "100%", flex: "none", boxSizing: "border-box", paddingTop: navigationTopGap(), ...style }}
+    >
       <div style={{ height: 30, display: "flex", alignItems: "center", width: "100%" }}>{children}</div>
     </div>
   );

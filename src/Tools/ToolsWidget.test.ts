@@ -87,7 +87,11 @@ describe("text helpers", () => {
   });
 
   it("writes maps and lists in order with texts unquoted", () => {
-    const data = new Map<string, unknown>([["b", "x"], ["a", [1, "y", null]], ["c", new Map([["d", 2]])]]);
+    const data = new Map<string, unknown>([
+      ["b", "x"],
+      ["a", [1, "y", null]],
+      ["c", new Map([["d", 2]])],
+    ]);
     expect(textForm(data)).toBe("{b: x, a: [1, y, null], c: {d: 2}}");
     expect(textForm(undefined)).toBe("null");
     expect(textForm(new Map([["n", new JsonNumber("1.0")]]))).toBe("{n: 1.0}");
@@ -100,10 +104,20 @@ describe("text helpers", () => {
 });
 
 describe("isChinaPhoneLegal", () => {
-  it.each(["13912345678", "13012345678", "14512345678", "14712345678", "15512345678", "15012345678", "16612345678", "17812345678", "17012345678", "18012345678", "19912345678", "19812345678"])(
-    "accepts %s",
-    (text) => expect(isChinaPhoneLegal(text)).toBe(true),
-  );
+  it.each([
+    "13912345678",
+    "13012345678",
+    "14512345678",
+    "14712345678",
+    "15512345678",
+    "15012345678",
+    "16612345678",
+    "17812345678",
+    "17012345678",
+    "18012345678",
+    "19912345678",
+    "19812345678",
+  ])("accepts %s", (text) => expect(isChinaPhoneLegal(text)).toBe(true));
 
   it.each([
     ["15412345678", "154 prefix"],

@@ -76,7 +76,16 @@ describe("the question bank's store", () => {
     const bank = buildBankForTest(encodeBank({ lists, records }));
     const long = records.find((r) => r.long)!;
     const short = records.find((r) => !r.long)!;
-    expect(Object.keys(bank.vexMap.get(long.id)!)).toEqual(["answers", "class", "difficulty", "id", "intro", "name", "options", "type_name"]);
+    expect(Object.keys(bank.vexMap.get(long.id)!)).toEqual([
+      "answers",
+      "class",
+      "difficulty",
+      "id",
+      "intro",
+      "name",
+      "options",
+      "type_name",
+    ]);
     expect(Object.keys(bank.vexMap.get(long.id)!.options[0]!)).toEqual(["is_answer", "name", "op"]);
     expect(Object.keys(bank.vexMap.get(short.id)!)).toEqual(["answers", "class", "id", "intro", "name", "options"]);
     expect(Object.keys(bank.vexMap.get(short.id)!.options[0]!)).toEqual(["name", "op", "is_answer"]);

@@ -35,7 +35,11 @@ const other = {
   deck: [],
   keyList: [],
   paper: null,
-  screenLists: [["zcdxList", "zcDan"], ["zcpdList", "zcPan"], ["zcmxList", "zcDuo"]],
+  screenLists: [
+    ["zcdxList", "zcDan"],
+    ["zcpdList", "zcPan"],
+    ["zcmxList", "zcDuo"],
+  ],
 };
 
 describe("what a subject title decides", () => {
@@ -51,8 +55,19 @@ describe("what a subject title decides", () => {
       examOrZhengce: "jichukaoshi",
       deck: ["jcDuo", "jcPan", "jcDan"],
       keyList: ["jcDan", "jcPan", "jcDuo"],
-      paper: { code: 0, parts: [["jcDan", 30], ["jcPan", 60], ["jcDuo", 80]] },
-      screenLists: [["jcdxList", "jcDan"], ["jcpdList", "jcPan"], ["jcmxList", "jcDuo"]],
+      paper: {
+        code: 0,
+        parts: [
+          ["jcDan", 30],
+          ["jcPan", 60],
+          ["jcDuo", 80],
+        ],
+      },
+      screenLists: [
+        ["jcdxList", "jcDan"],
+        ["jcpdList", "jcPan"],
+        ["jcmxList", "jcDuo"],
+      ],
     },
     {
       title: "政策法规及经纪实务",
@@ -65,8 +80,19 @@ describe("what a subject title decides", () => {
       examOrZhengce: "zhengcekaoshi",
       deck: ["zcDan", "zcPan", "zcDuo"],
       keyList: ["zcDan", "zcPan", "zcDuo"],
-      paper: { code: 1, parts: [["zcDan", 30], ["zcPan", 30], ["zcDuo", 20]] },
-      screenLists: [["zcdxList", "zcDan"], ["zcpdList", "zcPan"], ["zcmxList", "zcDuo"]],
+      paper: {
+        code: 1,
+        parts: [
+          ["zcDan", 30],
+          ["zcPan", 30],
+          ["zcDuo", 20],
+        ],
+      },
+      screenLists: [
+        ["zcdxList", "zcDan"],
+        ["zcpdList", "zcPan"],
+        ["zcmxList", "zcDuo"],
+      ],
     },
     // Titles are compared whole: a trailing space is another title.
     { ...other, title: "舞台艺术基础知识 " },

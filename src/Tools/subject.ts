@@ -9,7 +9,10 @@ export const JICHU = "舞台艺术基础知识";
 export const ZHENGCE = "政策法规及经纪实务";
 
 /** The subject's six id lists. */
-export type SubjectLists = Pick<VxShiTiStore, "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID">;
+export type SubjectLists = Pick<
+  VxShiTiStore,
+  "jcDanXuanTiID" | "jcPanDuanTiID" | "jcDuoXuanTiID" | "zcDanXuanTiID" | "zcPanDuanTiID" | "zcDuoXuanTiID"
+>;
 
 /** Whether the title is one of the two subjects (the host keeps practice answers only for these). */
 export function isSubject(title: string): boolean {

@@ -35,13 +35,7 @@ export function isAndroidMethod(method: string): boolean {
 }
 
 function answerable(method: string): boolean {
-  return (
-    IOS_ONLY.has(method) ||
-    PRACTICE_KEYS.has(method) ||
-    WRONG_LIST_KEYS.has(method) ||
-    REVIEW_KEYS.has(method) ||
-    method in FIXED
-  );
+  return IOS_ONLY.has(method) || PRACTICE_KEYS.has(method) || WRONG_LIST_KEYS.has(method) || REVIEW_KEYS.has(method) || method in FIXED;
 }
 
 type Handler = (arg: Arg, env: HostEnv, s: RecordStorage) => HostReply;

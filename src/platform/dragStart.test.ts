@@ -8,7 +8,12 @@ describe("drag start", () => {
     { what: "a pen", e: { isPrimary: true, pointerType: "pen", button: 0 }, mouse: false, starts: true },
     { what: "the mouse's main button", e: { isPrimary: true, pointerType: "mouse", button: 0 }, mouse: true, starts: true },
     { what: "the mouse's other button", e: { isPrimary: true, pointerType: "mouse", button: 2 }, mouse: true, starts: false },
-    { what: "the mouse, where the gesture leaves it to the wheel", e: { isPrimary: true, pointerType: "mouse", button: 0 }, mouse: false, starts: false },
+    {
+      what: "the mouse, where the gesture leaves it to the wheel",
+      e: { isPrimary: true, pointerType: "mouse", button: 0 },
+      mouse: false,
+      starts: false,
+    },
   ])("$what starts a press: $starts", ({ e, mouse, starts }) => {
     expect(startsPress(e, mouse)).toBe(starts);
   });

@@ -128,7 +128,10 @@ describe("reply kinds through the native bridge", () => {
 describe("hand-off", () => {
   it("hands calls over synchronously, in call order, with the argument as it was at call time", async () => {
     const rig = native();
-    const answers = new Map<string, unknown>([["353", { id: "353", isCorrect: "1", answer: ["A"] }], ["12", 1]]);
+    const answers = new Map<string, unknown>([
+      ["353", { id: "353", isCorrect: "1", answer: ["A"] }],
+      ["12", 1],
+    ]);
     async function save() {
       await HostChannel.call("zuoDaJiChuZhiShi", answers);
     }
@@ -240,8 +243,16 @@ describe("built-in host records", () => {
   it("keeps every record across a new start over the same storage and answers stored JSON unchanged", async () => {
     const storage = memoryStorage();
     builtIn(storage);
-    const practice = new Map<string, unknown>([["353", { id: "353", isCorrect: "0", answer: ["B"] }], ["2", {}], ["indexPage", 4]]);
-    const exam = new Map<string, unknown>([["kaoshitime", 5400], ["kaoshitimu", ["9", "1"]], ["key", "jichukaoshi"]]);
+    const practice = new Map<string, unknown>([
+      ["353", { id: "353", isCorrect: "0", answer: ["B"] }],
+      ["2", {}],
+      ["indexPage", 4],
+    ]);
+    const exam = new Map<string, unknown>([
+      ["kaoshitime", 5400],
+      ["kaoshitimu", ["9", "1"]],
+      ["key", "jichukaoshi"],
+    ]);
     await HostChannel.call("zuoDaJiChuZhiShi", practice);
     await HostChannel.call("errorzhengceJilu", new Map([["7", { id: "7" }]]));
     await HostChannel.call("savekaoshijilu", exam);

@@ -78,7 +78,9 @@ function invoke(method: string, arg: unknown, kind: Kind): Promise<unknown> {
   }
   return activeTransport()
     .send(method, argJson)
-    .then((reply) => (repliesHeld && !heldExcept(method) ? repliesHeld.then(() => settle(method, kind, reply)) : settle(method, kind, reply)));
+    .then((reply) =>
+      repliesHeld && !heldExcept(method) ? repliesHeld.then(() => settle(method, kind, reply)) : settle(method, kind, reply),
+    );
 }
 
 /**
@@ -94,7 +96,11 @@ export function callHost<M extends HostMethod>(method: M, ...arg: HostArgs<M>): 
  * Calls a method whose name is formed at run time (a wrong-list or review
  * key). A name outside the table fails as a call the host has no handler for.
  */
-export function callHostNamed<K extends HostMethod>(name: string, isKind: (name: string) => name is K, ...arg: HostArgs<K>): Promise<HostResult<K>> {
+export function callHostNamed<K extends HostMethod>(
+  name: string,
+  isKind: (name: string) => name is K,
+  ...arg: HostArgs<K>
+): Promise<HostResult<K>> {
   if (!isKind(name)) return Promise.reject(new HostCallError(name, "notImplemented", "not a method of the host table"));
   return callHost(name, ...arg);
 }

@@ -14,7 +14,10 @@ const section = doc.slice(doc.indexOf("## Methods"), doc.indexOf("\n## ", doc.in
 function families(): Map<string, string[]> {
   const out = new Map<string, string[]>();
   for (const [, label, names] of section.matchAll(/^- ([a-z -]+) keys: (.+)$/gm)) {
-    out.set(`${label} key`, [...(names ?? "").matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? ""));
+    out.set(
+      `${label} key`,
+      [...(names ?? "").matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? ""),
+    );
   }
   return out;
 }
@@ -35,7 +38,9 @@ function documented(): Record<string, HostMethodSpec> {
   const rows = section.split("\n").filter((l) => l.startsWith("| ") && !l.startsWith("| method"));
   for (const row of rows) {
     const [method = "", arg = "", reply = "", , platform = ""] = row.slice(2, -2).split(" | ");
-    const names = method.includes("`") ? [...method.matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? "") : (named.get(method) ?? [`unknown family ${method}`]);
+    const names = method.includes("`")
+      ? [...method.matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? "")
+      : (named.get(method) ?? [`unknown family ${method}`]);
     const spec = {
       arg: argKind(arg),
       reply: REPLY[reply] ?? "none",
@@ -53,7 +58,9 @@ function documented(): Record<string, HostMethodSpec> {
 
 describe("the host method table", () => {
   it("is the document's: the same names, arguments, reply kinds and platforms", () => {
-    expect(documented()).toEqual(Object.fromEntries(Object.entries(HOST_METHODS).map(([name, spec]) => [name, { ...spec, platforms: [...spec.platforms] }])));
+    expect(documented()).toEqual(
+      Object.fromEntries(Object.entries(HOST_METHODS).map(([name, spec]) => [name, { ...spec, platforms: [...spec.platforms] }])),
+    );
   });
 
   it("names the methods the built-in host serves: the Android ones", () => {

@@ -34,11 +34,7 @@ function accepted(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
 }
 
-export async function postJson(
-  path: string,
-  body: Record<string, unknown>,
-  options: { timeoutMs?: number } = {},
-): Promise<HttpReply> {
+export async function postJson(path: string, body: Record<string, unknown>, options: { timeoutMs?: number } = {}): Promise<HttpReply> {
   const url = serverOrigin() + path;
   const controller = new AbortController();
   let timedOut = false;

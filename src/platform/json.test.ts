@@ -22,12 +22,9 @@ describe("parseJson", () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
-  it.each(["", "{", '{"a":1,}', "[1,]", "01", "1.", '"\u0001"', '"\\x"', '{"a" 1}', "nul", "1 2", "'a'", '"abc'])(
-    "rejects %j",
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each(["", "{", '{"a":1,}', "[1,]", "01", "1.", '"\u0001"', '"\\x"', '{"a" 1}', "nul", "1 2", "'a'", '"abc'])("rejects %j", (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe("parseJsonKeepingNumbers", () => {
@@ -46,8 +43,16 @@ describe("parseJsonKeepingNumbers", () => {
 
 describe("toJson", () => {
   it("writes Maps in insertion order and round-trips through parseJson", () => {
-    const inner = new Map<string, unknown>([["id", "353"], ["isCorrect", "0"], ["answer", ["A", "C"]]]);
-    const map = new Map<string, unknown>([["353", inner], ["12", new Map()], ["indexPage", 2]]);
+    const inner = new Map<string, unknown>([
+      ["id", "353"],
+      ["isCorrect", "0"],
+      ["answer", ["A", "C"]],
+    ]);
+    const map = new Map<string, unknown>([
+      ["353", inner],
+      ["12", new Map()],
+      ["indexPage", 2],
+    ]);
     const text = toJson(map);
     expect(text).toBe('{"353":{"id":"353","isCorrect":"0","answer":["A","C"]},"12":{},"indexPage":2}');
     expect(toJson(parseJson(text))).toBe(text);
@@ -59,10 +64,13 @@ describe("toJson", () => {
     expect(toJson(body)).toContain("反馈\\n第二行");
   });
 
-  it.each(['a"b', "a\\b", "\u0001\u001f", "\ud800", "x\udc00y", "😀", "中文", "\u2028", "</script>", ""])("writes %j as JSON.stringify does", (text) => {
-    expect(toJson(text)).toBe(JSON.stringify(text));
-    expect(toJson(new Map([[text, [text]]]))).toBe(`{${JSON.stringify(text)}:[${JSON.stringify(text)}]}`);
-  });
+  it.each(['a"b', "a\\b", "\u0001\u001f", "\ud800", "x\udc00y", "😀", "中文", "\u2028", "</script>", ""])(
+    "writes %j as JSON.stringify does",
+    (text) => {
+      expect(toJson(text)).toBe(JSON.stringify(text));
+      expect(toJson(new Map([[text, [text]]]))).toBe(`{${JSON.stringify(text)}:[${JSON.stringify(text)}]}`);
+    },
+  );
 
   it("rejects cycles", () => {
     const m = new Map<string, unknown>();
@@ -78,7 +86,14 @@ describe("writeOnce", () => {
       calls++;
       return '{"k":"v"}';
     });
-    expect(toJson(new Map<string, unknown>([["a", shared], ["b", [shared]]]))).toBe('{"a":{"k":"v"},"b":[{"k":"v"}]}');
+    expect(
+      toJson(
+        new Map<string, unknown>([
+          ["a", shared],
+          ["b", [shared]],
+        ]),
+      ),
+    ).toBe('{"a":{"k":"v"},"b":[{"k":"v"}]}');
     expect(toJson(shared)).toBe('{"k":"v"}');
     expect(calls).toBe(1);
     // An unmarked value of the same content is written as ever.

@@ -53,7 +53,11 @@ export function decodeReply(result: unknown): HostReply {
 }
 
 function malformed(result: unknown): HostReply {
-  const shape = Array.isArray(result) ? "a list" : typeof result === "object" && result !== null ? `members ${Object.keys(result).join(", ")}` : typeof result;
+  const shape = Array.isArray(result)
+    ? "a list"
+    : typeof result === "object" && result !== null
+      ? `members ${Object.keys(result).join(", ")}`
+      : typeof result;
   return { kind: "error", message: `malformed host reply (${shape})` };
 }
 

@@ -91,7 +91,9 @@ function close(route: Route, result: unknown, swipeMs?: number): void {
   const gone = routes.slice(at).reverse();
   routes = routes.slice(0, at);
   if (swipe.kind !== "none" && gone.includes(swipe.route)) endSwipe();
-  layers = layers.map((l) => (gone.includes(l.route) ? { route: l.route, phase: "leaving", swipeMs: l.route === route ? swipeMs : undefined } : l));
+  layers = layers.map((l) =>
+    gone.includes(l.route) ? { route: l.route, phase: "leaving", swipeMs: l.route === route ? swipeMs : undefined } : l,
+  );
   emit();
   syncHistory();
   for (const r of gone) {
@@ -428,7 +430,9 @@ function shiftStyle(above: Layer | undefined): CSSProperties {
     case "shown":
       return settle ? { transform: SHIFTED, translate: "0px 0px", transition: settle } : { transform: SHIFTED };
     case "leaving":
-      return settle ? { transform: SHIFTED, translate: "33.3333% 0px", transition: settle } : { animation: `trova-cover-out ${LEAVE_MS.page}ms ${EASE_OUT} both` };
+      return settle
+        ? { transform: SHIFTED, translate: "33.3333% 0px", transition: settle }
+        : { animation: `trova-cover-out ${LEAVE_MS.page}ms ${EASE_OUT} both` };
   }
 }
 

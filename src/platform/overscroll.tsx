@@ -187,12 +187,5 @@ export function BounceScroll({ ref, style, ...rest }: ComponentProps<"div">) {
     },
     [ref],
   );
-  return (
-    <div
-      {...rest}
-      data-bounce=""
-      ref={attach}
-      style={{ ...style, ...bounceStyle }}
-    />
-  );
+  return <div {...rest} data-bounce="" ref={attach} style={{ ...style, ...bounceStyle }} />;
 }

@@ -11,7 +11,16 @@ import {
   type PagerTurn,
   type QuestionPagerState,
 } from "./pager.tsx";
-import { advance, FRAME, mountPager, PAGE_WIDTH as PAGE, PAGER_WIDTH as WIDTH, pagerPosition as position, screenSize, shownPages as shown } from "./testing/pagerHarness.tsx";
+import {
+  advance,
+  FRAME,
+  mountPager,
+  PAGE_WIDTH as PAGE,
+  PAGER_WIDTH as WIDTH,
+  pagerPosition as position,
+  screenSize,
+  shownPages as shown,
+} from "./testing/pagerHarness.tsx";
 
 const saved = { w: window.innerWidth, h: window.innerHeight, dpr: window.devicePixelRatio };
 

@@ -398,7 +398,11 @@ export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: 
   const [first, last] = engine.rangeAt(engine.offset, count);
   for (let i = first; i <= last; i++) {
     pages.push(
-      <div key={i} data-page={i} style={{ position: "absolute", top: 0, left: i * pageWidth, width: pageWidth, height: "100%", touchAction: "pan-y" }}>
+      <div
+        key={i}
+        data-page={i}
+        style={{ position: "absolute", top: 0, left: i * pageWidth, width: pageWidth, height: "100%", touchAction: "pan-y" }}
+      >
         {itemBuilder(i)}
       </div>,
     );
@@ -413,7 +417,14 @@ export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: 
       onPointerUp={(e) => engine.up(e)}
       onPointerCancel={(e) => engine.up(e)}
       onClickCapture={engine.clicks.click}
-      style={{ position: "relative", height: "100%", overflow: "hidden", touchAction: "pan-y", userSelect: "none", WebkitUserSelect: "none" }}
+      style={{
+        position: "relative",
+        height: "100%",
+        overflow: "hidden",
+        touchAction: "pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
     >
       <div ref={trackRef} style={{ position: "absolute", top: 0, left: 0, height: "100%", width: 0, willChange: "transform" }}>
         {pages}

@@ -8,10 +8,7 @@ import { watchDroppedFailuresForTest } from "../quiet.ts";
 /** The host's, the server's, the shipped files' and the browser storage's failures. */
 export function isExpectedFailure(failure: unknown): boolean {
   return (
-    failure instanceof HostCallError ||
-    failure instanceof HttpError ||
-    failure instanceof AssetError ||
-    failure instanceof DOMException
+    failure instanceof HostCallError || failure instanceof HttpError || failure instanceof AssetError || failure instanceof DOMException
   );
 }
 

@@ -8,7 +8,10 @@ it("records calls with their arguments as sent and answers scripted replies", as
     platform: "ios",
     handlers: { study: (arg) => ({ value: `kept ${String(arg)}` }), token: () => ({ error: "no token" }) },
   });
-  const m = new Map<string, unknown>([["9", 1], ["1", 2]]);
+  const m = new Map<string, unknown>([
+    ["9", 1],
+    ["1", 2],
+  ]);
   const p = HostChannel.text("study", "sel");
   HostChannel.map("kaoController", m).catch(() => {});
   m.clear();

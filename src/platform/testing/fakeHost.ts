@@ -75,8 +75,7 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
           .then(() => handler(arg))
           .then(toReply, (e: unknown) => ({ kind: "error", message: String(e) }) as HostReply);
       }
-      const reply: HostReply =
-        options.unscripted === "builtIn" ? answerAndroidCall(env, method, argJson) : { kind: "notImplemented" };
+      const reply: HostReply = options.unscripted === "builtIn" ? answerAndroidCall(env, method, argJson) : { kind: "notImplemented" };
       return Promise.resolve(reply);
     },
   };
