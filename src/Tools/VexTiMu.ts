@@ -66,26 +66,32 @@ class Cursor {
 /** The table of texts: where each starts in its long text, each cut out (without copying) when read. */
 class TextTable {
   private readonly starts: Uint32Array;
+  /** The number of texts; an index at or above it names no text. */
+  readonly size: number;
 
   constructor(private readonly data: CompiledBank) {
     const lengths = data.n;
-    const starts = new Uint32Array(lengths.length);
-    let text = data.a;
+    const size = lengths.length;
+    const starts = new Uint32Array(size);
+    // Plain locals in the one pass over every text: it runs once, cold.
+    const na = data.na;
+    let end = data.a.length;
     let at = 0;
-    for (let i = 0; i < lengths.length; i++) {
-      if (i === data.na) {
-        text = data.t;
+    for (let i = 0; i < size; i++) {
+      if (i === na) {
+        end = data.t.length;
         at = 0;
       }
       starts[i] = at;
       at += lengths.charCodeAt(i) - CODE_BASE;
-      if (at > text.length) throw new RangeError("question bank: the texts end early");
+      if (at > end) throw new RangeError("question bank: the texts end early");
     }
     this.starts = starts;
+    this.size = size;
   }
 
   check(i: number): void {
-    if (!(i >= 0 && i < this.starts.length)) throw new RangeError(`question bank: no text ${i}`);
+    if (!(i >= 0 && i < this.size)) throw new RangeError(`question bank: no text ${i}`);
   }
 
   at(i: number): string {
@@ -110,14 +116,19 @@ class RecordMap extends Map<string, QuestionRecord> {
   private texts!: TextTable;
   private records!: string;
 
-  /** Finds every record's start, checking the stream as a full read would. */
-  static index(texts: TextTable, r: string): RecordMap {
+  /**
+   * Finds every record's start, checking the stream as a full read would.
+   * `idText` gives the id for a text index, the same string the id lists hold.
+   */
+  static index(texts: TextTable, r: string, idText: (i: number) => string): RecordMap {
     const map = new RecordMap();
     map.texts = texts;
     map.records = r;
     const starts = map as unknown as Map<string, number>;
     const end = r.length;
-    // Once per start-up over every record: plain reads of the stream, no cursor.
+    const size = texts.size;
+    // Once per start-up over every record, cold: plain reads of the stream and
+    // the text check written out, no cursor and no call per number.
     let p = 0;
     while (p < end) {
       const start = p;
@@ -125,13 +136,19 @@ class RecordMap extends Map<string, QuestionRecord> {
       // form, id, answers, class, intro, name, type_name (long only), option count
       const head = long ? 8 : 7;
       if (p + head > end) throw new RangeError("question bank: the records end early");
-      for (let k = p + 1; k < p + head - 1; k++) texts.check(r.charCodeAt(k) - CODE_BASE);
+      for (let k = p + 1; k < p + head - 1; k++) {
+        const i = r.charCodeAt(k) - CODE_BASE;
+        if (!(i >= 0 && i < size)) texts.check(i);
+      }
       const count = r.charCodeAt(p + head - 1) - CODE_BASE;
       if (count > 0) letter(count - 1);
       p += head;
       if (p + 2 * count > end) throw new RangeError("question bank: the records end early");
-      for (let k = 0; k < count; k++, p += 2) texts.check(r.charCodeAt(p) - CODE_BASE);
-      starts.set(texts.at(r.charCodeAt(start + 1) - CODE_BASE), start);
+      for (let k = 0; k < count; k++, p += 2) {
+        const i = r.charCodeAt(p) - CODE_BASE;
+        if (!(i >= 0 && i < size)) texts.check(i);
+      }
+      starts.set(idText(r.charCodeAt(start + 1) - CODE_BASE), start);
     }
     return map;
   }
@@ -212,10 +229,17 @@ class Store implements VxShiTiStore {
 
   constructor(data: CompiledBank) {
     const s = new TextTable(data);
-    const ids = new Cursor(s, data.l);
+    // Each id is cut out once: the lists and the map's keys share it.
+    const ids = new Array<string | undefined>(s.size);
+    const idText = (i: number): string => ids[i] ?? (ids[i] = s.at(i));
+    const stream = data.l;
+    let p = 0;
     const list = (i: number): string[] => {
       const out = new Array<string>(data.ll[i] ?? 0);
-      for (let k = 0; k < out.length; k++) out[k] = ids.text();
+      for (let k = 0; k < out.length; k++) {
+        if (p >= stream.length) throw new RangeError("question bank: the records end early");
+        out[k] = idText(stream.charCodeAt(p++) - CODE_BASE);
+      }
       return out;
     };
     this.jcDanXuanTiID = list(0);
@@ -224,7 +248,7 @@ class Store implements VxShiTiStore {
     this.zcDanXuanTiID = list(3);
     this.zcDuoXuanTiID = list(4);
     this.zcPanDuanTiID = list(5);
-    this.vexMap = RecordMap.index(s, data.r);
+    this.vexMap = RecordMap.index(s, data.r, idText);
   }
 }
 
