@@ -131,6 +131,20 @@ describe("practice page: opening", () => {
     expect([...LianXiPageWidget.doMapShiTi.keys()]).toEqual([a, b]);
   });
 
+  it("draws the stored card in the reply's own task, never the pager moved without its cards", async () => {
+    const a = ZC_DECK[36] as string;
+    // Promise callbacks only: no later task, in which a render could still come.
+    const reply = deferredReply(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+    host.script("zhengcejilu", reply.handler);
+    await openPractice();
+    await reply.answer({ value: storedMap(37, [[a, "1", [rightOption(a).op]]]) });
+    expect(viewOf(37)).toBe("right");
+    expect(counter()).toBe(`37/${ZC_DECK.length}`);
+    await settle();
+  });
+
   it("asks for 舞台艺术基础知识 under its own method and key", async () => {
     await openPractice(JC);
     expect(host.calls.map((c) => [c.method, c.arg])).toEqual([["jichujilu", "zuoDaJiChuZhiShi"]]);

@@ -2,6 +2,7 @@
 // state they and the practice cards share. Variables outlive a page; the next
 // practice page sets them again.
 import { useImperativeHandle, useReducer, useState, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { callHost } from "../platform/hostChannel.ts";
 import type { PracticeKey } from "../platform/hostMethods.ts";
 import { OnScreen, useOnScreen } from "../platform/onScreen.ts";
@@ -156,11 +157,14 @@ function newRestoreGate(): RestoreGate | null {
     {
       read: () => callHost(method, key),
       save: (map) => quietly(savePractice(key, map)),
-      restored: (map, page) => {
-        if (page !== null) LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(page);
-        LianXiPageWidget.doMapShiTi = map;
-        eventBus.fire(new RefreshLocationDatiJilu());
-      },
+      restored: (map, page) =>
+        // Drawn in the reply's own task: the jump moves the pager at once, and a
+        // frame before the render would show it where no card is built yet.
+        flushSync(() => {
+          if (page !== null) LianXiPageWidget.nextPageLxKey.current?.jumpIndexPage(page);
+          LianXiPageWidget.doMapShiTi = map;
+          eventBus.fire(new RefreshLocationDatiJilu());
+        }),
       unconfirmed: () => LianXiPageWidget.unsavedAnswers.get(key),
       openVisit: () => {
         const visit = (LianXiPageWidget.visits.get(key) ?? 0) + 1;

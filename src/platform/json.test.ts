@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonNumber, parseJson, parseJsonKeepingNumbers, toJson, writeOnce, type JsonValue } from "./json.ts";
+import { JsonNumber, parseJson, parseJsonKeepingNumbers, toJson, writeOnce, type ExactJsonValue, type JsonValue } from "./json.ts";
 
 describe("parseJson", () => {
   it("keeps object keys in document order, integer-like ones included", () => {
@@ -24,6 +24,55 @@ describe("parseJson", () => {
 
   it.each(["", "{", '{"a":1,}', "[1,]", "01", "1.", '"\u0001"', '"\\x"', '{"a" 1}', "nul", "1 2", "'a'", '"abc'])("rejects %j", (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe("parseJson against the character-by-character parser", () => {
+  // parseJsonKeepingNumbers reads each character itself; with its numbers as numbers, both must agree.
+  const plain = (v: ExactJsonValue): JsonValue => {
+    if (v instanceof JsonNumber) return Number(v.text);
+    if (Array.isArray(v)) return v.map(plain);
+    if (v instanceof Map) return new Map([...v].map(([k, item]) => [k, plain(item)]));
+    return v;
+  };
+  const outcome = (read: () => JsonValue): { value: JsonValue } | "rejected" => {
+    try {
+      return { value: read() };
+    } catch (e) {
+      expect(e).toBeInstanceOf(SyntaxError);
+      return "rejected";
+    }
+  };
+
+  it.each([
+    '{"a\\":1":"x\\"","5":"\\"7\\":","7":{"~":"~1"},"5":[" : "]}',
+    '{"__proto__":{"1":2},"0":"\\u0022:","-1":-0,"01":1e2}',
+    '["\\\\",{"\\\\":"\\\\\\""}]',
+  ])("reads %s alike", (text) => {
+    const ours = outcome(() => parseJson(text));
+    expect(ours).not.toBe("rejected");
+    expect(ours).toEqual(outcome(() => plain(parseJsonKeepingNumbers(text))));
+  });
+
+  it("agrees on seeded random texts, valid or not", () => {
+    // Pieces that build objects, strings with escaped quotes and broken texts alike.
+    const pieces = ["{", "}", "[", "]", ":", ",", '"', '"', "\\", '\\"', "1", "23", "x", " ", "\n", '"k"', '"7"', '"7":', "true", "\u0001"];
+    let seed = 12345;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let valid = 0;
+    for (let run = 0; run < 4000; run++) {
+      let text = "";
+      const length = 1 + next(12);
+      for (let i = 0; i < length; i++) text += pieces[next(pieces.length)];
+      const ours = outcome(() => parseJson(text));
+      expect(ours, text).toEqual(outcome(() => plain(parseJsonKeepingNumbers(text))));
+      if (ours !== "rejected") valid++;
+    }
+    // The texts reach the valid side too, not only the rejections.
+    expect(valid).toBeGreaterThan(100);
   });
 });
 

@@ -20,7 +20,31 @@ export type ExactJsonValue = string | JsonNumber | boolean | null | ExactJsonVal
 
 /** Parses JSON text; objects become Maps in document order. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, Number) as JsonValue;
+  // The browser's parser is many times faster than ours, but lists integer-like
+  // keys first. With a mark after the opening quote of every string, no key is
+  // integer-like and its objects keep document order; the marks come off as
+  // the values become Maps. Marking makes no text valid that was not, so ours
+  // only runs to reject the text.
+  let marked: unknown;
+  try {
+    marked = JSON.parse(text.replace(STRING_TOKEN, '"~$1'));
+  } catch {
+    return parse(text, Number) as JsonValue;
+  }
+  return unmark(marked);
+}
+
+/** A JSON string token from its opening quote; the rest of it in group 1. */
+const STRING_TOKEN = /"((?:[^"\\]|\\[^])*")/g;
+
+function unmark(v: unknown): JsonValue {
+  if (typeof v === "string") return v.slice(1);
+  if (typeof v !== "object" || v === null) return v as JsonValue;
+  if (Array.isArray(v)) return v.map(unmark);
+  const out = new Map<string, JsonValue>();
+  const o = v as Record<string, unknown>;
+  for (const k of Object.keys(o)) out.set(k.slice(1), unmark(o[k]));
+  return out;
 }
 
 /**
