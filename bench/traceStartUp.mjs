@@ -16,7 +16,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { startServer } from "../scripts/server.mjs";
 import { launchBrowser } from "./lib/browser.mjs";
 import { androidHost } from "./lib/hosts.mjs";
-import { bucketOf } from "./lib/parts.mjs";
+import { bucketOf, setSelfTimes } from "./lib/parts.mjs";
 import { CONSENT_SHOWN, evaluate, HOME_READY, TEXT_SHOWN, watchShown } from "./lib/watch.mjs";
 
 const CHECKS = {
@@ -100,14 +100,7 @@ function analyse(events, profile, shown, server) {
   const fcp = events.find((e) => e.name === "firstContentfulPaint" && e.pid === nav.pid && e.ts > nav.ts);
   const end = events.find((e) => e.name === "bench shown" && e.pid === nav.pid);
   const spans = { "to first paint": [nav.ts, fcp.ts], "to shown": [nav.ts, end.ts] };
-  const stack = [];
-  for (const e of mine) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const parent = stack.at(-1);
-    e.self = e.dur;
-    if (parent && e.ts + e.dur <= parent.ts + parent.dur) parent.self -= e.dur;
-    stack.push(e);
-  }
+  setSelfTimes(mine);
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parentOf = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);

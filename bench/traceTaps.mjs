@@ -18,7 +18,7 @@ import { startServer } from "../scripts/server.mjs";
 import { cardInPlace, fullRecord, FULL_SUBJECT } from "./answering.figure.mjs";
 import { launchBrowser } from "./lib/browser.mjs";
 import { androidHost } from "./lib/hosts.mjs";
-import { bucketOf } from "./lib/parts.mjs";
+import { bucketOf, setSelfTimes } from "./lib/parts.mjs";
 import { centreOf, click, evaluate, HOME_READY, waitFor, watchShown } from "./lib/watch.mjs";
 
 const mode = process.argv[2] ?? "answers";
@@ -146,14 +146,7 @@ function analyse(events, profile) {
   const add = (map, key, v) => map.set(key, (map.get(key) ?? 0) + v);
 
   // Self time by event name: each event's time less its direct children's.
-  const stack = [];
-  for (const e of mine) {
-    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const parent = stack.at(-1);
-    e.self = e.dur;
-    if (parent && e.ts + e.dur <= parent.ts + parent.dur) parent.self -= e.dur;
-    stack.push(e);
-  }
+  setSelfTimes(mine);
   for (const e of mine) {
     const w = at(e.ts);
     if (w) add(w.names, e.name, e.self);

@@ -26,3 +26,15 @@ export function bucketOf(id, nodes, parentOf) {
   }
   return `other JS under ${outer || "(anon)"}`;
 }
+
+/** Sets `self` on each of `events` (complete events of one thread, sorted by start): its time less its direct children's. */
+export function setSelfTimes(events) {
+  const stack = [];
+  for (const e of events) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    e.self = e.dur;
+    if (parent && e.ts + e.dur <= parent.ts + parent.dur) parent.self -= e.dur;
+    stack.push(e);
+  }
+}
