@@ -201,7 +201,8 @@ function newRestoreGate(): RestoreGate {
 /** Restores the saved review answers and reopens the deck at the card answered last. */
 function _getErrorDatiJilu(): void {
   // A late reply must not put one subject's answers under another's key.
-  restoreGate()?.open(review.screen.stillShown());
+  const gate = restoreGate();
+  if (gate) quietly(gate.open(review.screen.stillShown()));
 }
 
 function _pageViewWidget(ref: Ref<QuestionPagerState>): ReactNode {

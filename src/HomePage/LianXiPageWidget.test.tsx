@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toJson } from "../platform/json.ts";
 import { Navigator, NavigationRoot, systemBack } from "../platform/navigation.tsx";
@@ -87,6 +87,9 @@ async function openPractice(title = ZC): Promise<void> {
   await settle();
 }
 
+/** While the stored map is still out: the cards come once the page has slid in. */
+const cardsShown = (): Promise<void> => waitFor(() => expect(document.querySelector("[data-card]")).not.toBeNull());
+
 /** The counter of the newest practice page (a closed one may still be sliding out). */
 const counter = (): string => Array.from(document.querySelectorAll("[data-counter]")).pop()?.textContent ?? "";
 const cardOf = (n: number): HTMLElement => document.querySelector(`[data-card="${n}"]`) as HTMLElement;
@@ -145,6 +148,37 @@ describe("practice page: opening", () => {
     await settle();
   });
 
+  it.each([
+    ["a reply while the page slides in: straight on the stored card, card 1 never built", "soon", [36, 37, 38]],
+    ["a reply after it has slid in: card 1 at first, then the stored card", "late", [1, 2, 36, 37, 38]],
+  ])("%s", async (_, when, built) => {
+    const a = ZC_DECK[36] as string;
+    const reply = deferred();
+    host.script("zhengcejilu", reply.handler);
+    const seen: number[] = [];
+    const observer = new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement)
+            for (const card of n.querySelectorAll<HTMLElement>("[data-card]")) seen.push(Number(card.dataset.card));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await openPractice();
+    expect(document.querySelector("[data-card]")).toBeNull();
+    if (when === "late") await cardsShown();
+    await reply.answer({ value: storedMap(37, [[a, "1", [rightOption(a).op]]]) });
+    observer.disconnect();
+    expect(seen).toEqual(built);
+    expect(counter()).toBe(`37/${ZC_DECK.length}`);
+    expect(viewOf(37)).toBe("right");
+  });
+
+  it("a failed read shows the cards at once", async () => {
+    host.script("zhengcejilu", { error: "boom" });
+    await openPractice();
+    expect(viewOf(1)).toBe("unanswered");
+  });
+
   it("asks for 舞台艺术基础知识 under its own method and key", async () => {
     await openPractice(JC);
     expect(host.calls.map((c) => [c.method, c.arg])).toEqual([["jichujilu", "zuoDaJiChuZhiShi"]]);
@@ -196,6 +230,7 @@ describe("practice page: opening", () => {
     const reply = deferred();
     host.script("zhengcejilu", reply.handler);
     await openPractice();
+    await cardsShown();
     const first = ZC_DECK[0] as string;
     const old = ZC_DECK[5] as string;
     fireEvent.click(within(cardOf(1)).getByRole("button", { name: rightOption(first).name }));
@@ -377,6 +412,7 @@ describe("practice answers across visits", () => {
     const read1 = deferred();
     host.script("zhengcejilu", read1.handler);
     await openPractice();
+    await cardsShown();
     answer(1, a);
     await settle();
     const read2 = deferred();
@@ -396,6 +432,7 @@ describe("practice answers across visits", () => {
     const read1 = deferred();
     host.script("zhengcejilu", read1.handler);
     await openPractice();
+    await cardsShown();
     answer(1, a);
     await settle();
     host.script("zhengcejilu", () => ({ value: stored }));

@@ -1,9 +1,10 @@
 // The practice page file: the practice page, its top bar and pager, and the
 // state they and the practice cards share. Variables outlive a page; the next
 // practice page sets them again.
-import { useImperativeHandle, useReducer, useState, type Ref } from "react";
+import { useEffect, useImperativeHandle, useReducer, useState, type Ref } from "react";
 import { flushSync } from "react-dom";
 import { callHost } from "../platform/hostChannel.ts";
+import { ENTER_MS } from "../platform/navigation.tsx";
 import type { PracticeKey } from "../platform/hostMethods.ts";
 import { OnScreen, useOnScreen } from "../platform/onScreen.ts";
 import { PRACTICE_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
@@ -178,16 +179,31 @@ function newRestoreGate(): RestoreGate | null {
 
 /**
  * Restores the stored practice answers and reopens the card answered last.
- * Another title has none to read.
+ * Another title has none to read. Settles once the read is over, whatever it
+ * brought.
  */
-function _getDaTiJiLu(): void {
+function _getDaTiJiLu(): Promise<void> {
   // A reply for a page that has gone must not become the next page's answers.
-  restoreGate()?.open(practice.screen.stillShown());
+  return restoreGate()?.open(practice.screen.stillShown()) ?? Promise.resolve();
 }
 
-/** The pager of practice cards, `contentHeight` high; the restore starts with it. */
+/**
+ * The pager of practice cards, `contentHeight` high; the restore starts with
+ * it. Its cards wait for the stored answers, at most until the page has slid
+ * in: built before them they would show card 1 unanswered, only to be thrown
+ * away for the card the learner left off at.
+ */
 function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
-  useOnce(_getDaTiJiLu);
+  // The page made its gate already, and made one for a subject only.
+  const [held, setHeld] = useState(() => isSubject(LianXiPageWidget.backTitle));
+  // In the reply's own task, so the frame after it shows the cards.
+  const [showCards] = useState(() => () => flushSync(() => setHeld(false)));
+  useOnce(() => quietly(_getDaTiJiLu().then(showCards)));
+  useEffect(() => {
+    if (!held) return;
+    const slidIn = setTimeout(showCards, ENTER_MS.fullscreen);
+    return () => clearTimeout(slidIn);
+  }, [held, showCards]);
   const deck = LianXiPageWidget.allTmDataList;
   return (
     <PagerPanel>
@@ -195,6 +211,7 @@ function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
         ref={ref}
         count={deck.length}
         turn={PRACTICE_TURN}
+        holdPages={held}
         itemBuilder={(i) => <TiMuPage dataMap={VxShiTi().vexMap.get(deck[i] ?? "")} index={i + 1} mode={practiceCard} />}
         onPageChanged={(p) => {
           restoreGate()?.pageChanged();

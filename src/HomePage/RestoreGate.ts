@@ -49,6 +49,8 @@ export interface RestoreHost {
   openVisit(): () => boolean;
 }
 
+const noop = (): void => {};
+
 export class RestoreGate {
   /** "reading": a read is out; "failed": the last read failed; "settled": saves may leave. */
   private phase: "reading" | "failed" | "settled" = "reading";
@@ -67,24 +69,27 @@ export class RestoreGate {
     private readonly visitMap: AnswerMap,
   ) {}
 
-  /** Sends the read; the page opens the gate once, with its pager. Until then saves are held. */
-  open(alive: () => boolean): void {
+  /**
+   * Sends the read; the page opens the gate once, with its pager. Until then
+   * saves are held. Settles once that read has been taken up or has failed.
+   */
+  open(alive: () => boolean): Promise<void> {
     this.alive = alive;
     this.superseded = this.host.openVisit();
-    this.read();
+    return this.read();
   }
 
-  private read(): void {
+  private read(): Promise<void> {
     this.phase = "reading";
-    quietly(
-      this.host.read().then(
-        (reply) => this.settle(reply),
-        () => {
-          // Error, no handler or a reply that is no text: the stored map is unknown, so nothing may overwrite it.
-          if (this.phase === "reading") this.phase = "failed";
-        },
-      ),
+    const taken = this.host.read().then(
+      (reply) => this.settle(reply),
+      () => {
+        // Error, no handler or a reply that is no text: the stored map is unknown, so nothing may overwrite it.
+        if (this.phase === "reading") this.phase = "failed";
+      },
     );
+    quietly(taken);
+    return taken.then(noop, noop);
   }
 
   private settle(reply: string | null): void {
@@ -99,7 +104,10 @@ export class RestoreGate {
     let map = this.visitMap;
     if (saved || (unconfirmed && unconfirmed.size > 0)) {
       // Kept answers are newer than the host's copy; this visit's own are the newest.
-      map = mergeAnswerMaps(mergeAnswerMaps(saved?.map ?? new Map(), unconfirmed ?? new Map()), this.visitMap);
+      // Each merge copies the whole map; with nothing to lay over, the read's own map serves.
+      map = saved?.map ?? new Map();
+      if (unconfirmed && unconfirmed.size > 0) map = mergeAnswerMaps(map, unconfirmed);
+      if (this.visitMap.size > 0) map = mergeAnswerMaps(map, this.visitMap);
       if (this.alive()) this.host.restored(map, saved ? restoredPage(saved.indexPage, this.acted) : null);
     }
     // Answered meanwhile: the merged map goes out at once, with the "indexPage" the last card set.
@@ -112,7 +120,7 @@ export class RestoreGate {
     this.held = true;
     // Its turn may still be pending; a jump now would be undone by that turn.
     this.acted = true;
-    if (this.phase === "failed") this.read();
+    if (this.phase === "failed") quietly(this.read());
     return false;
   }
 

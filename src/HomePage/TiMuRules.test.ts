@@ -137,7 +137,9 @@ describe("restored answer maps", () => {
     ["a list", '["9","1",["A"]]', false],
     ["null", "null", false],
   ])("%s is an answer record: %s", (_what, json, expected) => {
+    // Read back as a Map or, from a stored answer map, as a plain object.
     expect(isAnswerRecord(parseJson(json))).toBe(expected);
+    expect(isAnswerRecord(JSON.parse(json))).toBe(expected);
   });
 
   it("keeps only the well-formed records, without indexPage", () => {

@@ -1,7 +1,7 @@
 // The study pages' pure rules: the card's judging, the stored answer record
 // and answer maps, option layout and texts, the top bar's counter, the
 // wrong-question list and its host key.
-import { parseJson, type JsonValue } from "../platform/json.ts";
+import { parseJsonOuterMap, type JsonValue } from "../platform/json.ts";
 import type { WrongListKey } from "../platform/hostMethods.ts";
 import { wrongListKey as subjectWrongListKey } from "../Tools/subject.ts";
 import type { QuestionRecord } from "../Tools/VexTiMu.ts";
@@ -121,6 +121,11 @@ export function readAnswerRecord(entry: unknown): { isCorrect: Verdict; answer: 
  * "isCorrect" "0" or "1", "answer" a list of texts.
  */
 export function isAnswerRecord(entry: unknown): boolean {
+  // Records read back are plain objects, a thousand to a map: read directly.
+  if (typeof entry === "object" && entry !== null && !(entry instanceof Map) && !Array.isArray(entry)) {
+    const { id, isCorrect, answer } = entry as { id?: unknown; isCorrect?: unknown; answer?: unknown };
+    return typeof id === "string" && (isCorrect === RIGHT || isCorrect === WRONG) && isTextList(answer);
+  }
   return typeof field(entry, "id") === "string" && readAnswerRecord(entry) !== null;
 }
 
@@ -128,14 +133,14 @@ export function isAnswerRecord(entry: unknown): boolean {
  * A restored answer map as the page takes it up: its well-formed answer
  * records only, without "indexPage". Anything else would count as answered
  * on the grid and in the review's every-card-answered rule while no card
- * shows it.
+ * shows it. The rest is taken out of `decoded` itself.
  */
 export function wellFormedAnswers(decoded: AnswerMap): AnswerMap {
-  const map: AnswerMap = new Map();
-  for (const [key, value] of decoded) {
-    if (key !== INDEX_PAGE && isAnswerRecord(value)) map.set(key, value);
-  }
-  return map;
+  // The map was decoded for this alone, and a copy of a thousand entries costs.
+  decoded.forEach((value, key) => {
+    if (key === INDEX_PAGE || !isAnswerRecord(value)) decoded.delete(key);
+  });
+  return decoded;
 }
 
 /**
@@ -161,10 +166,10 @@ export function restoredPage(indexPage: number | null, actedThisVisit: boolean):
 
 const BYTE_ORDER_MARK = "\uFEFF";
 
-/** A reply text as JSON: a leading byte-order mark skipped; no JSON gives undefined. */
+/** A reply text as JSON: a leading byte-order mark skipped; no JSON gives undefined. Its records may stay plain objects. */
 function decodeReply(text: string): JsonValue | undefined {
   try {
-    return parseJson(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
+    return parseJsonOuterMap(text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
   } catch {
     return undefined;
   }

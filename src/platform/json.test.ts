@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { JsonNumber, parseJson, parseJsonKeepingNumbers, toJson, writeOnce, type ExactJsonValue, type JsonValue } from "./json.ts";
+import {
+  JsonNumber,
+  parseJson,
+  parseJsonKeepingNumbers,
+  parseJsonOuterMap,
+  toJson,
+  writeOnce,
+  type ExactJsonValue,
+  type JsonValue,
+} from "./json.ts";
 
 describe("parseJson", () => {
   it("keeps object keys in document order, integer-like ones included", () => {
@@ -72,6 +81,70 @@ describe("parseJson against the character-by-character parser", () => {
       if (ours !== "rejected") valid++;
     }
     // The texts reach the valid side too, not only the rejections.
+    expect(valid).toBeGreaterThan(100);
+  });
+});
+
+describe("parseJsonOuterMap", () => {
+  // Entries in their own order, so order counts; only the outer value must be the same kind, those within may be Maps or plain objects.
+  const ordered = (v: unknown, outer = true): unknown => {
+    if (Array.isArray(v)) return v.map((item) => ordered(item, false));
+    const entries = v instanceof Map ? [...v] : typeof v === "object" && v !== null ? Object.entries(v) : null;
+    if (entries === null) return v;
+    return { [outer && v instanceof Map ? "map" : "object"]: entries.map(([k, item]) => [k, ordered(item, false)]) };
+  };
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return { value: ordered(read()) };
+    } catch (e) {
+      expect(e).toBeInstanceOf(SyntaxError);
+      return "rejected";
+    }
+  };
+
+  it("reads a stored answer map: the outer object a Map in document order, its records plain objects", () => {
+    const text = '{"12":{"id":"12","isCorrect":"1","answer":["A"]},"indexPage":2,"3n4":{"id":"3n4","isCorrect":"0","answer":["B","C"]}}';
+    const v = parseJsonOuterMap(text);
+    expect(v).toBeInstanceOf(Map);
+    expect((v as Map<string, unknown>).get("12")).not.toBeInstanceOf(Map);
+    expect(ordered(v)).toEqual(ordered(parseJson(text)));
+    expect(toJson(v)).toBe(text);
+  });
+
+  it.each([
+    // An integer-like key further in.
+    '{"a":{"2":1,"1":2},"b":3}',
+    // Keys whose digits follow marks of their own; whitespace before the colon.
+    '{"~1":1,"1":2,"~~1":3,"~a":4, "7" \n: 5}',
+    // Escaped quotes: what looks like a key of digits may sit inside a key or a value.
+    '{"a\\"12":{"k":1},"b":"\\"3\\":"}',
+    '{"__proto__":{"1":2},"0":"\\u0022:","-1":-0,"01":1e2}',
+    '"{\\"1\\":2}"',
+    // Keys of digits spelt with escapes.
+    '{"b":1,"\\u0031":2}',
+    '{"a":{"b":1,"\\u0031":2}}',
+    '[{"2":1,"1":2}]',
+    "7",
+  ])("reads %s as parseJson does, in the same order", (text) => {
+    expect(outcome(() => parseJsonOuterMap(text))).toEqual(outcome(() => parseJson(text)));
+  });
+
+  it("agrees with parseJson on seeded random texts, valid or not", () => {
+    const pieces = ["{", "}", "[", "]", ":", ",", '"', "\\", '\\"', "1", "~", " ", '"k"', '"7"', '"7":', '"~7":', '{"1":', "true"];
+    let seed = 54321;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let valid = 0;
+    for (let run = 0; run < 4000; run++) {
+      let text = "";
+      const length = 1 + next(10);
+      for (let i = 0; i < length; i++) text += pieces[next(pieces.length)];
+      const ours = outcome(() => parseJsonOuterMap(text));
+      expect(ours, text).toEqual(outcome(() => parseJson(text)));
+      if (ours !== "rejected") valid++;
+    }
     expect(valid).toBeGreaterThan(100);
   });
 });

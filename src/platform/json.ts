@@ -2,7 +2,12 @@
 // in numeric order, which would reorder answer maps keyed by question id, so
 // decoded objects are Maps in document order and Maps encode in insertion order.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | Map<string, JsonValue>;
+export type JsonValue = string | number | boolean | null | JsonValue[] | Map<string, JsonValue> | JsonObject;
+
+/** A decoded object kept as a plain object, which lists its keys in document order only when none is integer-like. */
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
 
 /** A number as its JSON text, for readers that must keep every digit sent. */
 export class JsonNumber {
@@ -46,6 +51,43 @@ function unmark(v: unknown): JsonValue {
   for (const k of Object.keys(o)) out.set(k.slice(1), unmark(o[k]));
   return out;
 }
+
+/**
+ * As `parseJson`, but only the outermost object becomes a Map: the objects
+ * within it stay the browser parser's plain objects, which list their keys
+ * in document order as none of them is integer-like. A stored answer map
+ * holds a thousand small records, and making each a Map was most of the cost
+ * of reading it. Any other text is read by `parseJson`.
+ */
+export function parseJsonOuterMap(text: string): JsonValue {
+  // Each mark adds one character. An escape could hide a quote or a digit
+  // from the pattern; none is in a record this app writes.
+  if (text.includes("\\")) return parseJson(text);
+  const marked = text.replace(INTEGER_KEY, '"~$1"$2:');
+  let outer: unknown;
+  try {
+    outer = JSON.parse(marked);
+  } catch {
+    return parseJson(text);
+  }
+  if (typeof outer !== "object" || outer === null || Array.isArray(outer)) return parseJson(text);
+  const map = new Map<string, JsonValue>();
+  let marks = 0;
+  const o = outer as Record<string, JsonValue>;
+  const keys = Object.keys(o);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i] as string;
+    const wasMarked = k.charCodeAt(0) === 0x7e && MARKED_KEY.test(k);
+    if (wasMarked) marks++;
+    map.set(wasMarked ? k.slice(1) : k, o[k] as JsonValue);
+  }
+  // An integer-like key further in: its object must be a Map too.
+  return marks === marked.length - text.length ? map : parseJson(text);
+}
+
+/** A key of digits (after any marks already there), with what follows it up to its colon. */
+const INTEGER_KEY = /"(~*\d+)"(\s*):/g;
+const MARKED_KEY = /^~+\d+$/;
 
 /**
  * As `parseJson`, but each number is a JsonNumber holding its text as sent:

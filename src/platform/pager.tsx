@@ -339,10 +339,12 @@ export interface QuestionPagerProps {
   turn: PagerTurn;
   /** Each change of the page nearest the middle, whatever moved it. */
   onPageChanged?: (page: number) => void;
+  /** Builds no page while true; the pages come with the first render without it, where the pager stands then. */
+  holdPages?: boolean;
   ref?: Ref<QuestionPagerState>;
 }
 
-export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: QuestionPagerProps) {
+export function QuestionPager({ count, itemBuilder, turn, onPageChanged, holdPages = false, ref }: QuestionPagerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(windowCssWidth);
@@ -395,7 +397,7 @@ export function QuestionPager({ count, itemBuilder, turn, onPageChanged, ref }: 
 
   const pageWidth = width * VIEWPORT_FRACTION;
   const pages: ReactNode[] = [];
-  const [first, last] = engine.rangeAt(engine.offset, count);
+  const [first, last] = holdPages ? [0, -1] : engine.rangeAt(engine.offset, count);
   for (let i = first; i <= last; i++) {
     pages.push(
       <div
