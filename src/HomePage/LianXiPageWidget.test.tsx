@@ -87,7 +87,7 @@ async function openPractice(title = ZC): Promise<void> {
   await settle();
 }
 
-/** While the stored map is still out: the cards come once the page has slid in. */
+/** While the stored map is still out: the cards come after a short wait. */
 const cardsShown = (): Promise<void> => waitFor(() => expect(document.querySelector("[data-card]")).not.toBeNull());
 
 /** The counter of the newest practice page (a closed one may still be sliding out). */
@@ -149,8 +149,8 @@ describe("practice page: opening", () => {
   });
 
   it.each([
-    ["a reply while the page slides in: straight on the stored card, card 1 never built", "soon", [36, 37, 38]],
-    ["a reply after it has slid in: card 1 at first, then the stored card", "late", [1, 2, 36, 37, 38]],
+    ["a prompt reply: straight on the stored card, card 1 never built", "soon", [36, 37, 38]],
+    ["a slow reply: card 1 at first, then the stored card", "late", [1, 2, 36, 37, 38]],
   ])("%s", async (_, when, built) => {
     const a = ZC_DECK[36] as string;
     const reply = deferred();

@@ -4,7 +4,6 @@
 import { useEffect, useImperativeHandle, useReducer, useState, type Ref } from "react";
 import { flushSync } from "react-dom";
 import { callHost } from "../platform/hostChannel.ts";
-import { ENTER_MS } from "../platform/navigation.tsx";
 import type { PracticeKey } from "../platform/hostMethods.ts";
 import { OnScreen, useOnScreen } from "../platform/onScreen.ts";
 import { PRACTICE_TURN, QuestionPager, type QuestionPagerState } from "../platform/pager.tsx";
@@ -188,11 +187,14 @@ function _getDaTiJiLu(): Promise<void> {
 }
 
 /**
- * The pager of practice cards, `contentHeight` high; the restore starts with
- * it. Its cards wait for the stored answers, at most until the page has slid
- * in: built before them they would show card 1 unanswered, only to be thrown
- * away for the card the learner left off at.
+ * How long the practice cards wait for the stored answers: built before them
+ * they would show card 1 unanswered, only to be thrown away for the card the
+ * learner left off at. A host answers well within it; a slower one gets card
+ * 1 first, while the page is still sliding in.
  */
+const CARDS_WAIT_MS = 150;
+
+/** The pager of practice cards, `contentHeight` high; the restore starts with it. */
 function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
   // The page made its gate already, and made one for a subject only.
   const [held, setHeld] = useState(() => isSubject(LianXiPageWidget.backTitle));
@@ -201,8 +203,8 @@ function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
   useOnce(() => quietly(_getDaTiJiLu().then(showCards)));
   useEffect(() => {
     if (!held) return;
-    const slidIn = setTimeout(showCards, ENTER_MS.fullscreen);
-    return () => clearTimeout(slidIn);
+    const waited = setTimeout(showCards, CARDS_WAIT_MS);
+    return () => clearTimeout(waited);
   }, [held, showCards]);
   const deck = LianXiPageWidget.allTmDataList;
   return (
