@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { appAssets } from "./scripts/vite-assets.ts";
 import { appDefine } from "./scripts/app-define.ts";
 import { buildPolicy } from "./scripts/build-policy.ts";
+import { inlineStyle } from "./scripts/inline-style.ts";
 
 // The project's own directory, so that a build started elsewhere reads this
 // project's index.html and .env files and writes its dist/.
@@ -32,7 +33,7 @@ function laterPageModule(id: string, ctx: Rolldown.ChunkingContext): boolean {
 export default defineConfig({
   root: projectRoot,
   envDir: projectRoot,
-  plugins: [react(), appAssets(), buildPolicy()],
+  plugins: [react(), appAssets(), buildPolicy(), inlineStyle()],
   publicDir: false,
   base: "./",
   define: appDefine(),
