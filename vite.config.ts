@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Rolldown } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { appAssets } from "./scripts/vite-assets.ts";
 import { appDefine } from "./scripts/app-define.ts";
 import { buildPolicy } from "./scripts/build-policy.ts";
+import { inlineStyle } from "./scripts/inline-style.ts";
 
 // The project's own directory, so that a build started elsewhere reads this
 // project's index.html and .env files and writes its dist/.
@@ -29,10 +30,37 @@ function laterPageModule(id: string, ctx: Rolldown.ChunkingContext): boolean {
   return importedFrom(id, ctx, (info) => LATER_PAGES.test(info.id)) && !importedFrom(id, ctx, (info) => info.isEntry);
 }
 
+/**
+ * Asks the engine to compile a chunk's functions while it streams the file in,
+ * off the main thread, instead of one by one at first call. The engine reads
+ * the hint only where a file begins, and Vite writes a chunk's preload map
+ * there after any banner, so the hint goes on after Vite is done.
+ */
+function eagerCompile(eager: (chunk: Rolldown.OutputChunk) => boolean): Plugin {
+  return {
+    name: "eager-compile",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && eager(chunk)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: projectRoot,
   envDir: projectRoot,
-  plugins: [react(), appAssets(), buildPolicy()],
+  plugins: [
+    react(),
+    appAssets(),
+    buildPolicy(),
+    inlineStyle(),
+    // The entry chunk, during start-up; the later pages, fetched after the
+    // first frame, so that a page's first open does not compile its code.
+    eagerCompile((chunk) => chunk.isEntry || chunk.name === "laterPages"),
+  ],
   publicDir: false,
   base: "./",
   define: appDefine(),
@@ -62,11 +90,6 @@ export default defineConfig({
             },
           ],
         },
-        // Asks the engine to compile the entry chunk's functions while it streams
-        // the file in, off the main thread, instead of one by one at first call
-        // during start-up; the same for the later pages, fetched after the first
-        // frame, so that a page's first open does not compile its code.
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === "laterPages" ? "//# allFunctionsCalledOnLoad" : ""),
       },
     },
   },
