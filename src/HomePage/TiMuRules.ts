@@ -103,17 +103,20 @@ export function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
+/** "isCorrect" and "answer" as a card takes them up, or null. */
+function takenUp(isCorrect: unknown, answer: unknown): { isCorrect: Verdict; answer: string[] } | null {
+  if (isCorrect !== RIGHT && isCorrect !== WRONG) return null;
+  if (!isTextList(answer)) return null;
+  return { isCorrect, answer };
+}
+
 /**
  * A stored answer as a card takes it up: "isCorrect" "0" or "1" and "answer"
  * a list of texts (that list itself). Anything else, such as a record the host
  * handed back in another shape, reads as no answer.
  */
 export function readAnswerRecord(entry: unknown): { isCorrect: Verdict; answer: string[] } | null {
-  const isCorrect = field(entry, "isCorrect");
-  const answer = field(entry, "answer");
-  if (isCorrect !== RIGHT && isCorrect !== WRONG) return null;
-  if (!isTextList(answer)) return null;
-  return { isCorrect, answer };
+  return takenUp(field(entry, "isCorrect"), field(entry, "answer"));
 }
 
 /**
@@ -121,10 +124,10 @@ export function readAnswerRecord(entry: unknown): { isCorrect: Verdict; answer: 
  * "isCorrect" "0" or "1", "answer" a list of texts.
  */
 export function isAnswerRecord(entry: unknown): boolean {
-  // Records read back are plain objects, a thousand to a map: read directly.
+  // Records read back are plain objects, a thousand to a map: their members are read directly.
   if (typeof entry === "object" && entry !== null && !(entry instanceof Map) && !Array.isArray(entry)) {
     const { id, isCorrect, answer } = entry as { id?: unknown; isCorrect?: unknown; answer?: unknown };
-    return typeof id === "string" && (isCorrect === RIGHT || isCorrect === WRONG) && isTextList(answer);
+    return typeof id === "string" && takenUp(isCorrect, answer) !== null;
   }
   return typeof field(entry, "id") === "string" && readAnswerRecord(entry) !== null;
 }
