@@ -10,6 +10,32 @@ import {
   type JsonValue,
 } from "./json.ts";
 
+/** What a reader made of a text: its value, or "rejected" when it threw a SyntaxError. */
+function outcome<T>(read: () => T): { value: T } | "rejected" {
+  try {
+    return { value: read() };
+  } catch (e) {
+    expect(e).toBeInstanceOf(SyntaxError);
+    return "rejected";
+  }
+}
+
+/** `count` texts of 1 to `longest` pieces each, drawn by a seeded generator. */
+function seededTexts(pieces: readonly string[], seed: number, longest: number, count: number): string[] {
+  const next = (n: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const texts: string[] = [];
+  for (let run = 0; run < count; run++) {
+    let text = "";
+    const length = 1 + next(longest);
+    for (let i = 0; i < length; i++) text += pieces[next(pieces.length)];
+    texts.push(text);
+  }
+  return texts;
+}
+
 describe("parseJson", () => {
   it("keeps object keys in document order, integer-like ones included", () => {
     const v = parseJson('{"353":{"id":"353"},"12":1,"indexPage":3,"7":[true,null,-1.5e2]}');
@@ -44,15 +70,6 @@ describe("parseJson against the character-by-character parser", () => {
     if (v instanceof Map) return new Map([...v].map(([k, item]) => [k, plain(item)]));
     return v;
   };
-  const outcome = (read: () => JsonValue): { value: JsonValue } | "rejected" => {
-    try {
-      return { value: read() };
-    } catch (e) {
-      expect(e).toBeInstanceOf(SyntaxError);
-      return "rejected";
-    }
-  };
-
   it.each([
     '{"a\\":1":"x\\"","5":"\\"7\\":","7":{"~":"~1"},"5":[" : "]}',
     '{"__proto__":{"1":2},"0":"\\u0022:","-1":-0,"01":1e2}',
@@ -66,16 +83,8 @@ describe("parseJson against the character-by-character parser", () => {
   it("agrees on seeded random texts, valid or not", () => {
     // Pieces that build objects, strings with escaped quotes and broken texts alike.
     const pieces = ["{", "}", "[", "]", ":", ",", '"', '"', "\\", '\\"', "1", "23", "x", " ", "\n", '"k"', '"7"', '"7":', "true", "\u0001"];
-    let seed = 12345;
-    const next = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
     let valid = 0;
-    for (let run = 0; run < 4000; run++) {
-      let text = "";
-      const length = 1 + next(12);
-      for (let i = 0; i < length; i++) text += pieces[next(pieces.length)];
+    for (const text of seededTexts(pieces, 12345, 12, 4000)) {
       const ours = outcome(() => parseJson(text));
       expect(ours, text).toEqual(outcome(() => plain(parseJsonKeepingNumbers(text))));
       if (ours !== "rejected") valid++;
@@ -93,14 +102,7 @@ describe("parseJsonOuterMap", () => {
     if (entries === null) return v;
     return { [outer && v instanceof Map ? "map" : "object"]: entries.map(([k, item]) => [k, ordered(item, false)]) };
   };
-  const outcome = (read: () => unknown): unknown => {
-    try {
-      return { value: ordered(read()) };
-    } catch (e) {
-      expect(e).toBeInstanceOf(SyntaxError);
-      return "rejected";
-    }
-  };
+  const readOrdered = (read: () => unknown) => outcome(() => ordered(read()));
 
   it("reads a stored answer map: the outer object a Map in document order, its records plain objects", () => {
     const text = '{"12":{"id":"12","isCorrect":"1","answer":["A"]},"indexPage":2,"3n4":{"id":"3n4","isCorrect":"0","answer":["B","C"]}}';
@@ -126,23 +128,15 @@ describe("parseJsonOuterMap", () => {
     '[{"2":1,"1":2}]',
     "7",
   ])("reads %s as parseJson does, in the same order", (text) => {
-    expect(outcome(() => parseJsonOuterMap(text))).toEqual(outcome(() => parseJson(text)));
+    expect(readOrdered(() => parseJsonOuterMap(text))).toEqual(readOrdered(() => parseJson(text)));
   });
 
   it("agrees with parseJson on seeded random texts, valid or not", () => {
     const pieces = ["{", "}", "[", "]", ":", ",", '"', "\\", '\\"', "1", "~", " ", '"k"', '"7"', '"7":', '"~7":', '{"1":', "true"];
-    let seed = 54321;
-    const next = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
-    };
     let valid = 0;
-    for (let run = 0; run < 4000; run++) {
-      let text = "";
-      const length = 1 + next(10);
-      for (let i = 0; i < length; i++) text += pieces[next(pieces.length)];
-      const ours = outcome(() => parseJsonOuterMap(text));
-      expect(ours, text).toEqual(outcome(() => parseJson(text)));
+    for (const text of seededTexts(pieces, 54321, 10, 4000)) {
+      const ours = readOrdered(() => parseJsonOuterMap(text));
+      expect(ours, text).toEqual(readOrdered(() => parseJson(text)));
       if (ours !== "rejected") valid++;
     }
     expect(valid).toBeGreaterThan(100);
