@@ -407,14 +407,20 @@ describe("practice answers across visits", () => {
     await settle();
   }
 
-  it("a closed visit whose read comes late sends no held save over the next visit, which takes its answer over", async () => {
+  /** A first visit whose read is held, with card 1 answered; the held read. */
+  async function answerWhileReadHeld(): Promise<ReturnType<typeof deferred>> {
     keepSaves();
-    const read1 = deferred();
-    host.script("zhengcejilu", read1.handler);
+    const read = deferred();
+    host.script("zhengcejilu", read.handler);
     await openPractice();
     await cardsShown();
     answer(1, a);
     await settle();
+    return read;
+  }
+
+  it("a closed visit whose read comes late sends no held save over the next visit, which takes its answer over", async () => {
+    const read1 = await answerWhileReadHeld();
     const read2 = deferred();
     host.script("zhengcejilu", read2.handler);
     await reopen();
@@ -428,13 +434,7 @@ describe("practice answers across visits", () => {
   });
 
   it("a closed visit's late read does not undo the next visit's answers", async () => {
-    keepSaves();
-    const read1 = deferred();
-    host.script("zhengcejilu", read1.handler);
-    await openPractice();
-    await cardsShown();
-    answer(1, a);
-    await settle();
+    const read1 = await answerWhileReadHeld();
     host.script("zhengcejilu", () => ({ value: stored }));
     await reopen();
     expect(viewOf(1)).toBe("right");
