@@ -91,17 +91,20 @@ export function LianXiPage({ title }: { title: string; dataList?: readonly unkno
   // a reply still due finishes its own work; nothing else reaches its gate.
   useOnScreen(practice.screen, page);
   console.log("开始创建题目列表");
-  return <ShowLianXi />;
+  return <ShowLianXi reads={page.gate !== null} />;
 }
 
-/** The body: the green gradient of practice, the top bar, a gap of 10 and the pager. */
-function ShowLianXi() {
+/**
+ * The body: the green gradient of practice, the top bar, a gap of 10 and the
+ * pager. `reads`: the page reads stored answers back, so its cards wait for them.
+ */
+function ShowLianXi({ reads }: { reads: boolean }) {
   const navigationKey = useKeyRef(LianXiPageWidget.navigationKey);
   const pagerKey = useKeyRef(LianXiPageWidget.nextPageLxKey);
   return (
     <div data-page="practice">
       <StudyPageBody from={0xff24b36b} to={0xff1f995c} bar={<NavigationWidget ref={navigationKey} />} gap={10}>
-        <ShowContentWidget ref={pagerKey} />
+        <ShowContentWidget ref={pagerKey} reads={reads} />
       </StudyPageBody>
     </div>
   );
@@ -195,9 +198,8 @@ function _getDaTiJiLu(): Promise<void> {
 const CARDS_WAIT_MS = 150;
 
 /** The pager of practice cards, `contentHeight` high; the restore starts with it. */
-function ShowContentWidget({ ref }: { ref: Ref<QuestionPagerState> }) {
-  // The page made its gate already, and made one for a subject only.
-  const [held, setHeld] = useState(() => isSubject(LianXiPageWidget.backTitle));
+function ShowContentWidget({ ref, reads }: { ref: Ref<QuestionPagerState>; reads: boolean }) {
+  const [held, setHeld] = useState(reads);
   // In the reply's own task, so the frame after it shows the cards.
   const [showCards] = useState(() => () => flushSync(() => setHeld(false)));
   useOnce(() => quietly(_getDaTiJiLu().then(showCards)));
