@@ -38,13 +38,12 @@ export function encodeBank({ lists, records }) {
       used.push(text);
     }
   };
-  for (const n of FIELD_ORDER) lists[n].forEach(note);
   for (const rec of records) {
-    [rec.id, rec.answers, rec.class, rec.intro, rec.name].forEach(note);
+    [rec.answers, rec.class, rec.intro, rec.name].forEach(note);
     if (rec.long) note(rec.type_name);
     for (const o of rec.options) note(o.name);
   }
-  // Plain-ASCII texts (ids, letters, flags) in one string, the rest in another.
+  // Plain-ASCII texts (letters, flags) in one string, the rest in another.
   const ascii = (t) => [...t].every((c) => c.charCodeAt(0) < 0x80);
   const table = [...used.filter(ascii), ...used.filter((t) => !ascii(t))];
   const index = new Map(table.map((t, i) => [t, i]));
@@ -52,17 +51,30 @@ export function encodeBank({ lists, records }) {
   const s = (text) => index.get(text);
   const r = [];
   for (const rec of records) {
-    r.push(rec.long ? 1 : 0, s(rec.id), s(rec.answers), s(rec.class), s(rec.intro), s(rec.name));
+    r.push(rec.long ? 1 : 0, s(rec.answers), s(rec.class), s(rec.intro), s(rec.name));
     if (rec.long) r.push(s(rec.type_name));
     r.push(rec.options.length);
     for (const o of rec.options) r.push(s(o.name), o.is_answer === "1" ? 1 : 0);
   }
-  const listed = FIELD_ORDER.map((n) => lists[n].map(s));
+  const ids = records.map((rec) => rec.id);
+  if (ids.some((id) => id === "" || id.includes(","))) throw new Error("a record id is empty or holds a comma");
+  const number = new Map(ids.map((id, i) => [id, i]));
+  const listed = FIELD_ORDER.map((n) =>
+    lists[n].map((id) => {
+      if (!number.has(id)) throw new Error(`${n} lists ${id}, which no record has`);
+      return number.get(id);
+    }),
+  );
+  const a = table.slice(0, asciiCount).join("");
+  const t = table.slice(asciiCount).join("");
   return {
-    a: table.slice(0, asciiCount).join(""),
-    t: table.slice(asciiCount).join(""),
-    n: codes(table.map((t) => t.length)),
+    a,
+    t,
+    n: codes(table.map((x) => x.length)),
     na: asciiCount,
+    la: a.length,
+    lt: t.length,
+    i: ids.join(","),
     ll: listed.map((l) => l.length),
     l: codes(listed.flat()),
     r: codes(r),
@@ -79,6 +91,9 @@ export function renderModule(bank) {
     `  t: ${JSON.stringify(bank.t)},`,
     `  n: ${JSON.stringify(bank.n)},`,
     `  na: ${bank.na},`,
+    `  la: ${bank.la},`,
+    `  lt: ${bank.lt},`,
+    `  i: ${JSON.stringify(bank.i)},`,
     `  ll: ${JSON.stringify(bank.ll)},`,
     `  l: ${JSON.stringify(bank.l)},`,
     `  r: ${JSON.stringify(bank.r)},`,

@@ -98,6 +98,9 @@ describe("the question bank's store", () => {
     ["records that end early", { ...small, r: small.r.slice(0, -1) }],
     ["a record naming a missing text", { ...small, r: small.r.slice(0, 2) + code(small.n.length) + small.r.slice(3) }],
     ["texts that end early", { ...small, t: small.t.slice(0, -1) }],
+    ["a list naming a missing record", { ...small, l: code(1) }],
+    ["an id with no record", { ...small, i: `${small.i},1` }],
+    ["a record with no id", { ...small, i: "", r: small.r + small.r }],
   ])("fails at its build on %s", (_, data) => {
     expect(() => buildBankForTest(data)).toThrow(RangeError);
   });

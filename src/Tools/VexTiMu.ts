@@ -1,7 +1,8 @@
 // The read-only question bank: six id lists and the map from id to record,
 // built once, synchronously, at the first access of VxShiTi(). The build
-// only finds where each record starts; a record's texts and options are
-// read when it is first read, so start-up pays for the ids alone.
+// only finds where each record starts and checks the data; the text table
+// and a record's texts and options are read when a record is first read, so
+// start-up pays for the ids alone.
 import { CODE_BASE, type CompiledBank } from "./compiledBank.ts";
 import { BANK } from "./vexData.generated.ts";
 
@@ -113,50 +114,52 @@ function letter(i: number): string {
  * iterating) makes it the record, which then stays.
  */
 class RecordMap extends Map<string, QuestionRecord> {
-  private texts!: TextTable;
+  private data!: CompiledBank;
+  private table: TextTable | null = null;
   private records!: string;
 
   /**
-   * Finds every record's start, checking the stream as a full read would.
-   * `idText` gives the id for a text index, the same string the id lists hold.
+   * Finds every record's start and checks the whole stream: it must hold
+   * exactly one record per id, and every number in it must be a text's index.
    */
-  static index(texts: TextTable, r: string, idText: (i: number) => string): RecordMap {
+  static index(data: CompiledBank, ids: readonly string[]): RecordMap {
     const map = new RecordMap();
-    map.texts = texts;
+    map.data = data;
+    const r = data.r;
     map.records = r;
+    // The flags and counts in the stream are small numbers, so one scan for
+    // codes outside the table's indices covers the texts of every record.
+    const size = data.n.length;
+    const outside = size === 0 ? /[^]/ : new RegExp(`[^\\u0020-\\u${(CODE_BASE + size - 1).toString(16).padStart(4, "0")}]`);
+    const bad = outside.exec(r);
+    if (bad) throw new RangeError(`question bank: no text ${bad[0].charCodeAt(0) - CODE_BASE}`);
     const starts = map as unknown as Map<string, number>;
     const end = r.length;
-    const size = texts.size;
-    // Once per start-up over every record, cold: plain reads of the stream and
-    // the text check written out, no cursor and no call per number.
+    // Once per start-up, cold: two reads of the stream per record.
     let p = 0;
+    let k = 0;
     while (p < end) {
-      const start = p;
-      const long = r.charCodeAt(p) - CODE_BASE === 1;
-      // form, id, answers, class, intro, name, type_name (long only), option count
-      const head = long ? 8 : 7;
+      // form, answers, class, intro, name, type_name (long only), option count
+      const head = r.charCodeAt(p) - CODE_BASE === 1 ? 7 : 6;
       if (p + head > end) throw new RangeError("question bank: the records end early");
-      for (let k = p + 1; k < p + head - 1; k++) {
-        const i = r.charCodeAt(k) - CODE_BASE;
-        if (!(i >= 0 && i < size)) texts.check(i);
-      }
       const count = r.charCodeAt(p + head - 1) - CODE_BASE;
       if (count > 0) letter(count - 1);
-      p += head;
-      if (p + 2 * count > end) throw new RangeError("question bank: the records end early");
-      for (let k = 0; k < count; k++, p += 2) {
-        const i = r.charCodeAt(p) - CODE_BASE;
-        if (!(i >= 0 && i < size)) texts.check(i);
-      }
-      starts.set(idText(r.charCodeAt(start + 1) - CODE_BASE), start);
+      const id = ids[k++];
+      if (id === undefined) throw new RangeError("question bank: more records than ids");
+      starts.set(id, p);
+      p += head + 2 * count;
     }
+    if (p !== end || k !== ids.length) throw new RangeError("question bank: the records end early");
     return map;
+  }
+
+  private get texts(): TextTable {
+    return (this.table ??= new TextTable(this.data));
   }
 
   private read(id: string, start: number): QuestionRecord {
     const c = new Cursor(this.texts, this.records, start);
     const long = c.number() === 1;
-    c.text();
     const answers = c.text();
     const cls = c.text();
     const intro = c.text();
@@ -228,17 +231,17 @@ class Store implements VxShiTiStore {
   }
 
   constructor(data: CompiledBank) {
-    const s = new TextTable(data);
-    // Each id is cut out once: the lists and the map's keys share it.
-    const ids = new Array<string | undefined>(s.size);
-    const idText = (i: number): string => ids[i] ?? (ids[i] = s.at(i));
+    if (data.a.length !== data.la || data.t.length !== data.lt) throw new RangeError("question bank: the texts end early");
+    const ids = data.i === "" ? [] : data.i.split(",");
     const stream = data.l;
     let p = 0;
     const list = (i: number): string[] => {
       const out = new Array<string>(data.ll[i] ?? 0);
       for (let k = 0; k < out.length; k++) {
-        if (p >= stream.length) throw new RangeError("question bank: the records end early");
-        out[k] = idText(stream.charCodeAt(p++) - CODE_BASE);
+        if (p >= stream.length) throw new RangeError("question bank: the lists end early");
+        const id = ids[stream.charCodeAt(p++) - CODE_BASE];
+        if (id === undefined) throw new RangeError("question bank: a list names a missing record");
+        out[k] = id;
       }
       return out;
     };
@@ -248,7 +251,7 @@ class Store implements VxShiTiStore {
     this.zcDanXuanTiID = list(3);
     this.zcDuoXuanTiID = list(4);
     this.zcPanDuanTiID = list(5);
-    this.vexMap = RecordMap.index(s, data.r, idText);
+    this.vexMap = RecordMap.index(data, ids);
   }
 }
 
