@@ -91,12 +91,8 @@ class TextTable {
     this.size = size;
   }
 
-  check(i: number): void {
-    if (!(i >= 0 && i < this.size)) throw new RangeError(`question bank: no text ${i}`);
-  }
-
   at(i: number): string {
-    this.check(i);
+    if (!(i >= 0 && i < this.size)) throw new RangeError(`question bank: no text ${i}`);
     const start = this.starts[i] as number;
     return (i < this.data.na ? this.data.a : this.data.t).slice(start, start + this.data.n.charCodeAt(i) - CODE_BASE);
   }
@@ -116,7 +112,6 @@ function letter(i: number): string {
 class RecordMap extends Map<string, QuestionRecord> {
   private data!: CompiledBank;
   private table: TextTable | null = null;
-  private records!: string;
 
   /**
    * Finds every record's start and checks the whole stream: it must hold
@@ -126,7 +121,6 @@ class RecordMap extends Map<string, QuestionRecord> {
     const map = new RecordMap();
     map.data = data;
     const r = data.r;
-    map.records = r;
     // The flags and counts in the stream are small numbers, so one scan for
     // codes outside the table's indices covers the texts of every record.
     const size = data.n.length;
@@ -158,7 +152,7 @@ class RecordMap extends Map<string, QuestionRecord> {
   }
 
   private read(id: string, start: number): QuestionRecord {
-    const c = new Cursor(this.texts, this.records, start);
+    const c = new Cursor(this.texts, this.data.r, start);
     const long = c.number() === 1;
     const answers = c.text();
     const cls = c.text();
